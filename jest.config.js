@@ -1,0 +1,23 @@
+// Screens run under the Android preset, as on the phone; the HTTP layer, the client and the
+// local stand-in run in plain Node against real sockets.
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ['<rootDir>/src/http/', '<rootDir>/src/api_client', '<rootDir>/src/models'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/http/**/*.test.ts',
+        '<rootDir>/src/api_client*.test.ts',
+        '<rootDir>/src/models*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+      ],
+    },
+  ],
+};
