@@ -1,0 +1,54 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { ensurePortFree } from '../server/port_setting';
+import { E2E_ORIGIN, E2E_PORT, findChromium } from './harness';
+
+// npm run e2e [-- e2e/some.e2e.ts ...]: builds the web app once for the e2e origin, then
+// runs the e2e files one at a time, as they share that origin's port.
+const ROOT = path.resolve(__dirname, '..');
+const PER_TEST_LIMIT_MS = 120_000;
+
+function run(command: string, args: string[], env: Record<string, string>): number {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+function e2eFiles(chosen: string[]): string[] {
+  if (chosen.length > 0) return chosen;
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort()
+    .map((name) => path.join('e2e', name));
+  if (files.length === 0) throw new Error('no e2e/*.e2e.ts files to run');
+  return files;
+}
+
+async function main(): Promise<number> {
+  const chromiumPath = findChromium();
+  const files = e2eFiles(process.argv.slice(2));
+  await ensurePortFree(E2E_PORT);
+
+  const started = Date.now();
+  console.log(`e2e: building the web app for ${E2E_ORIGIN} …`);
+  if (run('npm', ['run', 'build:web'], { EXPO_PUBLIC_SERVICE_ORIGIN: E2E_ORIGIN }) !== 0) {
+    throw new Error('the web build failed; see its output above');
+  }
+  console.log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s; Chromium at ${chromiumPath}`);
+
+  return run(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-timeout=${PER_TEST_LIMIT_MS}`, ...files],
+    { CHROMIUM_PATH: chromiumPath, E2E_PORT: String(E2E_PORT) },
+  );
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`npm run e2e: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

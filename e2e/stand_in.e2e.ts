@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import type { StandIn } from '../server/stand_in';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+
+// Proves the harness itself: one origin gives Chromium both the stand-in's own pages and the
+// web build made for that origin, and the translation endpoint reads a real browser upload.
+let app: StandIn;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+test('the stand-in serves its console login page', async () => {
+  const { context, page, problems } = await openPage(browser);
+  const response = await page.goto(`${E2E_ORIGIN}/admin/login`);
+  assert.equal(response?.status(), 200);
+  assert.equal(await page.locator('h1').textContent(), 'Вход в админку — локальная заглушка');
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('the same origin serves the web build made for it', async () => {
+  const { context, page } = await openPage(browser);
+  const scripts: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push(r.url());
+  });
+  const response = await page.goto(`${E2E_ORIGIN}/`, { waitUntil: 'load' });
+  assert.equal(response?.status(), 200);
+  assert.match(response?.headers()['content-type'] ?? '', /^text\/html/);
+  assert.equal(await page.locator('#root').count(), 1);
+
+  assert.ok(scripts.length > 0, 'index.html loads the app bundle');
+  const bundle = await page.request.get(scripts[0]);
+  assert.equal(new URL(scripts[0]).origin, E2E_ORIGIN);
+  assert.match(bundle.headers()['content-type'], /^text\/javascript/);
+  assert.ok((await bundle.text()).includes(E2E_ORIGIN), 'the bundle talks to this stand-in');
+
+  const deep = await page.request.get(`${E2E_ORIGIN}/translate`);
+  assert.equal(deep.status(), 200);
+  assert.equal(await deep.text(), await response?.text());
+  await context.close();
+});
+
+test('the translation endpoint reads an upload from Chromium', async () => {
+  const { context, page, problems } = await openPage(browser);
+  await page.goto(`${E2E_ORIGIN}/admin`);
+  const bytes = [0xff, 0xd8, 0xff, 0xe0, 0x0d, 0x0a, 0x2d, 0x2d, 0xff, 0xd9];
+  const before = app.received.length;
+  const reply = await page.evaluate(async (photo) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'вывеска "1".jpg');
+    const res = await fetch('/api/public/assistant/translate-photo', { method: 'POST', body: form });
+    return { status: res.status, type: res.headers.get('content-type'), body: await res.json() };
+  }, bytes);
+  assert.equal(reply.status, 200);
+  assert.equal(reply.type, 'application/json; charset=utf-8');
+  assert.equal(reply.body.source, '老北京炸酱面');
+  assert.deepEqual(
+    app.received.slice(before).map((u) => ({ filename: u.filename, contentType: u.contentType, bytes: [...u.bytes] })),
+    [{ filename: 'вывеска "1".jpg', contentType: 'image/jpeg', bytes }],
+  );
+  assert.deepEqual(problems, []);
+  await context.close();
+});

@@ -1,0 +1,9 @@
+// What the stand-in answers for every photo: it has no OCR, so one real menu line stands in
+// for whatever the photo shows.
+export const SAMPLE_SIGN = {
+  source: '老北京炸酱面',
+  pinyin: 'lǎo Běijīng zhájiàngmiàn',
+  translation: 'Лапша с соусом чжацзян по-старопекински',
+  note: 'Фирменное блюдо; цена обычно указана за миску.',
+  direction: 'zh-ru',
+} as const;

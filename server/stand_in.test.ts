@@ -1,0 +1,241 @@
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { SAMPLE_SIGN } from './sample_sign';
+import { startStandIn, type StandIn } from './stand_in';
+import type { StandInMode } from './stand_in_mode';
+import { MAX_UPLOAD_BYTES, TRANSLATE_PATH } from './translate_route';
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+interface Init {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: Buffer;
+}
+
+// node:http keeps the path exactly as given, so traversal attempts reach the server unaltered.
+function send(standIn: StandIn, rawPath: string, { method = 'GET', headers, body }: Init = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${standIn.url}${rawPath}`, { method, headers, path: rawPath, timeout: 5000 }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('timeout', () => req.destroy(new Error('no answer within 5 s')));
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const BOUNDARY = 'TaigolaUpload-test-0123456789';
+const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3, 0xff, 0xd9]);
+const uploadBody = Buffer.concat([
+  Buffer.from(`--${BOUNDARY}\r\ncontent-type: image/jpeg\r\n`),
+  Buffer.from('content-disposition: form-data; name="file"; filename="вывеска.jpg"\r\n\r\n'),
+  PHOTO,
+  Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+]);
+const FORM_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
+const upload = (standIn: StandIn, rawPath = TRANSLATE_PATH, headers: Record<string, string> = {}): Promise<Reply> =>
+  send(standIn, rawPath, { method: 'POST', headers: { 'content-type': FORM_TYPE, ...headers }, body: uploadBody });
+
+let dir: string;
+let standIn: StandIn;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'stand-in-'));
+  const web = path.join(dir, 'web');
+  await mkdir(path.join(web, 'fonts'), { recursive: true });
+  await writeFile(path.join(dir, 'package.json'), 'SECRET-OUTSIDE');
+  const files: Record<string, string> = {
+    'index.html': '<!DOCTYPE html><div id="root"></div>',
+    'app.js': 'console.log(1)',
+    'style.css': 'body{}',
+    'logo.png': 'png',
+    'data.json': '{}',
+    'fonts/roboto-cyrillic.woff2': 'woff2',
+    'fonts/LumoraCJK.ttf': 'ttf',
+  };
+  for (const [name, text] of Object.entries(files)) await writeFile(path.join(web, name), text);
+  await symlink(path.join(dir, 'package.json'), path.join(web, 'leak.txt'));
+  standIn = await startStandIn({ port: 0, webRoot: web });
+});
+
+afterAll(async () => {
+  await standIn.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => standIn.setMode('ok'));
+
+describe('static files of the web build', () => {
+  test.each([
+    ['/app.js', 'text/javascript; charset=utf-8'],
+    ['/style.css', 'text/css; charset=utf-8'],
+    ['/logo.png', 'image/png'],
+    ['/data.json', 'application/json; charset=utf-8'],
+    ['/fonts/roboto-cyrillic.woff2', 'font/woff2'],
+    ['/fonts/LumoraCJK.ttf', 'font/ttf'],
+    ['/fonts/%4Cumora%43JK.ttf', 'font/ttf'],
+  ])('%s is served as %s', async (file, type) => {
+    const reply = await send(standIn, file);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.body.length).toBeGreaterThan(0);
+  });
+
+  test.each(['/', '/translate', '/translate/deep?x=1'])('%s falls back to index.html', async (page) => {
+    const reply = await send(standIn, page);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body.toString()).toContain('<div id="root">');
+  });
+
+  test('a missing asset is a 404, not the index page', async () => {
+    expect((await send(standIn, '/missing.js')).status).toBe(404);
+  });
+
+  test('HEAD gives the headers without the body', async () => {
+    const reply = await send(standIn, '/app.js', { method: 'HEAD' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-length']).toBe('14');
+    expect(reply.body.length).toBe(0);
+  });
+
+  test.each([
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/%2e%2e%2fpackage.json',
+    '/fonts/%2E%2E/%2e%2E/package.json',
+    '/fonts/..%2f..%2fpackage.json',
+    '/leak.txt',
+    '/x%00.js',
+    '/%E0%A4%A',
+  ])('%s does not leave the web root', async (attempt) => {
+    const reply = await send(standIn, attempt);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.body.toString()).not.toContain('SECRET');
+  });
+
+  test.each(['POST', 'PUT', 'DELETE'])('%s of a page is refused', async (method) => {
+    const reply = await send(standIn, '/index.html', { method });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe('GET, HEAD');
+  });
+});
+
+describe('console pages of the stand-in', () => {
+  test.each(['/admin', '/admin/login', '/admin/wizard', '/admin/login/'])('%s is a page of its own', async (page) => {
+    const reply = await send(standIn, page);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body.toString()).toContain('локальная заглушка');
+  });
+
+  test('the stand-in page says it reads no photo', async () => {
+    expect((await send(standIn, '/admin')).body.toString()).toContain('фотографию не читает');
+  });
+
+  test('an unknown console page is a 404', async () => {
+    expect((await send(standIn, '/admin/shops')).status).toBe(404);
+  });
+});
+
+describe('the translation endpoint', () => {
+  test('answers the sample sign as UTF-8 JSON and keeps the upload', async () => {
+    const before = standIn.received.length;
+    const reply = await upload(standIn);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(reply.body.toString('utf8'))).toEqual(SAMPLE_SIGN);
+    expect(standIn.received.slice(before)).toEqual([
+      { filename: 'вывеска.jpg', contentType: 'image/jpeg', bytes: PHOTO },
+    ]);
+  });
+
+  test('refuses a malformed upload with 400 and keeps nothing', async () => {
+    const before = standIn.received.length;
+    const reply = await send(standIn, TRANSLATE_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'image/jpeg' },
+      body: PHOTO,
+    });
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body.toString())).toMatchObject({ error: 'bad_upload', fault: 'not-multipart' });
+    expect(standIn.received.length).toBe(before);
+  });
+
+  test('refuses a body over the limit with 413, declared or streamed', async () => {
+    const declared = await send(standIn, TRANSLATE_PATH, {
+      method: 'POST',
+      headers: { 'content-type': FORM_TYPE, 'content-length': String(MAX_UPLOAD_BYTES + 1) },
+    }).catch((error: Error) => error);
+    expect(declared).toMatchObject({ status: 413 });
+    const streamed = await send(standIn, TRANSLATE_PATH, {
+      method: 'POST',
+      headers: { 'content-type': FORM_TYPE, 'transfer-encoding': 'chunked' },
+      body: Buffer.alloc(MAX_UPLOAD_BYTES + 1),
+    }).catch((error: Error) => error);
+    expect(streamed).toMatchObject({ status: 413 });
+  });
+
+  test('only POST reaches it', async () => {
+    expect((await send(standIn, TRANSLATE_PATH)).status).toBe(405);
+  });
+
+  const modes: [string, StandInMode, number, (body: string) => void][] = [
+    ['an error status', { status: 500 }, 500, (body) => expect(JSON.parse(body)).toMatchObject({ status: 500 })],
+    ['a success status', { status: 201 }, 201, (body) => expect(JSON.parse(body)).toEqual(SAMPLE_SIGN)],
+    ['a malformed body', 'malformed', 200, (body) => expect(() => JSON.parse(body)).toThrow(SyntaxError)],
+  ];
+  test.each(modes)('in the mode of %s answers so', async (_, mode, status, check) => {
+    standIn.setMode(mode);
+    const reply = await upload(standIn);
+    expect(reply.status).toBe(status);
+    check(reply.body.toString('utf8'));
+  });
+
+  test('with a delay answers the sample sign after it', async () => {
+    standIn.setMode({ delayMs: 400 });
+    const started = Date.now();
+    const reply = await upload(standIn);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect(JSON.parse(reply.body.toString())).toEqual(SAMPLE_SIGN);
+  });
+
+  test('in the closing mode drops the connection without an answer, after reading the upload', async () => {
+    standIn.setMode('close');
+    const before = standIn.received.length;
+    await expect(upload(standIn)).rejects.toMatchObject({ code: 'ECONNRESET' });
+    expect(standIn.received.length).toBe(before + 1);
+  });
+
+  test('ignores whatever the request says about the mode', async () => {
+    standIn.setMode({ status: 503 });
+    const reply = await upload(standIn, `${TRANSLATE_PATH}?mode=ok&status=200`, { 'x-stand-in-mode': 'ok' });
+    expect(reply.status).toBe(503);
+  });
+
+  test('a mode out of range is refused', () => {
+    expect(() => standIn.setMode({ status: 99 })).toThrow('not one of');
+  });
+});
+
+test('close() ends a request that is still waiting', async () => {
+  const web = path.join(dir, 'web');
+  const other = await startStandIn({ port: 0, webRoot: web, mode: { delayMs: 60_000 } });
+  const pending = upload(other).catch((error: Error) => error);
+  while (other.received.length === 0) await new Promise((r) => setTimeout(r, 10));
+  const started = Date.now();
+  await other.close();
+  expect(await pending).toMatchObject({ code: 'ECONNRESET' });
+  expect(Date.now() - started).toBeLessThan(1000);
+});

@@ -1,0 +1,105 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { adminPageHtml } from './admin_pages';
+import { sendJson, sendText } from './json_reply';
+import type { UploadedFile } from './multipart';
+import { checkMode, type StandInMode } from './stand_in_mode';
+import { openStaticSite, type StaticSite } from './static_site';
+import { handleTranslate, TRANSLATE_PATH, type TranslateContext } from './translate_route';
+
+export interface StandInOptions {
+  /** 0 picks a free port. */
+  readonly port: number;
+  readonly host?: string;
+  /** The web build to serve, normally dist/web. */
+  readonly webRoot: string;
+  readonly mode?: StandInMode;
+}
+
+export interface StandIn {
+  /** The origin, e.g. http://127.0.0.1:8080 (no trailing slash). */
+  readonly url: string;
+  /** Every upload the translation endpoint accepted, oldest first. */
+  readonly received: UploadedFile[];
+  setMode(mode: StandInMode): void;
+  close(): Promise<void>;
+}
+
+export class StandInStartError extends Error {
+  constructor(host: string, port: number, cause: Error) {
+    const code = (cause as NodeJS.ErrnoException).code;
+    super(
+      code === 'EADDRINUSE'
+        ? `port ${port} on ${host} is already in use`
+        : `cannot listen on ${host}:${port}: ${cause.message}`,
+    );
+    this.name = 'StandInStartError';
+  }
+}
+
+export async function startStandIn(options: StandInOptions): Promise<StandIn> {
+  const { port, host = '127.0.0.1', webRoot, mode = 'ok' } = options;
+  const site = await openStaticSite(webRoot);
+  let current = checkMode(mode);
+  const received: UploadedFile[] = [];
+  const translate: TranslateContext = {
+    mode: () => current,
+    accept: (upload) => {
+      received.push(upload);
+    },
+  };
+
+  const server = createServer((req, res) => {
+    route(req, res, site, translate).catch(() => {
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, { error: 'stand_in_failure' });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error) => reject(new StandInStartError(host, port, error)));
+    server.listen(port, host, () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    received,
+    setMode(next) {
+      current = checkMode(next);
+    },
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
+
+async function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  site: StaticSite,
+  translate: TranslateContext,
+): Promise<void> {
+  const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0];
+  const method = req.method ?? 'GET';
+  if (rawPath === TRANSLATE_PATH) {
+    if (method === 'POST') return handleTranslate(req, res, translate);
+    return sendJson(res, 405, { error: 'method_not_allowed' }, { allow: 'POST' });
+  }
+  if (rawPath.startsWith('/api/')) return sendJson(res, 404, { error: 'not_found' });
+  if (method !== 'GET' && method !== 'HEAD') {
+    return sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { allow: 'GET, HEAD' });
+  }
+  const admin = adminPageHtml(rawPath, translate.mode());
+  if (admin !== null) return sendText(res, 200, 'text/html; charset=utf-8', admin);
+  if (rawPath === '/admin' || rawPath.startsWith('/admin/')) {
+    return sendText(res, 404, 'text/plain; charset=utf-8', 'The local stand-in has no such console page');
+  }
+  return site.serve(rawPath, res);
+}

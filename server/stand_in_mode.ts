@@ -1,0 +1,50 @@
+// How the translation endpoint answers an accepted upload. It is a setting of the server
+// (STANDIN_MODE, or setMode() in tests) and nothing a request carries can change it.
+export type StandInMode =
+  | 'ok'
+  | 'malformed'
+  | 'close'
+  | { readonly status: number }
+  | { readonly delayMs: number };
+
+export class StandInModeError extends Error {
+  constructor(text: string) {
+    super(
+      `stand-in mode "${text}" is not one of: ok, malformed, close, status=<200..599>, delay=<milliseconds>`,
+    );
+    this.name = 'StandInModeError';
+  }
+}
+
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+/** Throws StandInModeError for a status or delay out of range. */
+export function checkMode(mode: StandInMode): StandInMode {
+  if (typeof mode === 'string') return mode;
+  if ('status' in mode) {
+    if (!Number.isInteger(mode.status) || mode.status < 200 || mode.status > 599) {
+      throw new StandInModeError(`status=${mode.status}`);
+    }
+  } else if (!Number.isInteger(mode.delayMs) || mode.delayMs < 0 || mode.delayMs > MAX_DELAY_MS) {
+    throw new StandInModeError(`delay=${mode.delayMs}`);
+  }
+  return mode;
+}
+
+/** Reads STANDIN_MODE: ok (also when unset), malformed, close, status=500, delay=3000. */
+export function parseMode(text: string | undefined): StandInMode {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'ok' || value === 'malformed' || value === 'close') return value || 'ok';
+  const match = /^(status|delay)=(\d{1,7})$/.exec(value);
+  if (match === null) throw new StandInModeError(value);
+  const n = Number(match[2]);
+  return checkMode(match[1] === 'status' ? { status: n } : { delayMs: n });
+}
+
+export function describeMode(mode: StandInMode): string {
+  if (mode === 'ok') return 'обычный: образцовая вывеска сразу';
+  if (mode === 'malformed') return 'ответ 200, но тело — не JSON';
+  if (mode === 'close') return 'соединение обрывается без ответа';
+  if ('status' in mode) return `ответ со статусом ${mode.status}`;
+  return `образцовая вывеска через ${mode.delayMs} мс`;
+}
