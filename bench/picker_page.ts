@@ -1,0 +1,121 @@
+// A bare page holding the real web picker adapter and its JPEG reducer, bundled with esbuild and
+// served from 127.0.0.1, opened in Debian's Chromium. Shared by e2e/image_reduce.e2e.ts and
+// bench/picker.bench.ts, so both drive exactly the code the web build ships.
+import { accessSync, constants } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import type { ImagePicker } from '../src/platform/adapters';
+import type { reduceToJpeg } from '../src/platform/jpeg_reduce.web';
+
+const ROOT = path.resolve(__dirname, '..');
+const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+// The server closes itself after this even if its user never does.
+const SERVER_LIFETIME_MS = 10 * 60_000;
+
+/** What the page puts on `window.app`. */
+export interface PageApp {
+  picker: ImagePicker;
+  reduceToJpeg: typeof reduceToJpeg;
+}
+
+const ENTRY = `
+import { createImagePicker } from './src/platform/image_picker.web';
+import { reduceToJpeg } from './src/platform/jpeg_reduce.web';
+window.app = { picker: createImagePicker(), reduceToJpeg };
+`;
+
+async function bundle(): Promise<string> {
+  // esbuild is the one tsx runs on.
+  const result = await build({
+    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    // The file names Metro picks for the web build.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js'],
+    alias: { 'react-native': 'react-native-web' },
+    loader: { '.js': 'jsx' },
+    define: { 'process.env.NODE_ENV': '"production"', 'process.env': '{}', __DEV__: 'false' },
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
+}
+
+function findChromium(): string {
+  const configured: string | undefined = process.env.CHROMIUM_PATH;
+  const searchPath: string = process.env.PATH ?? '';
+  const candidates = configured
+    ? [configured]
+    : searchPath
+        .split(path.delimiter)
+        .filter((dir) => dir !== '')
+        .map((dir) => path.join(dir, 'chromium'));
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export interface PickerPage {
+  readonly page: Page;
+  /** Serves the bytes at a path of the page's origin and returns that path. */
+  serve(name: string, body: Buffer, type: string): string;
+  close(): Promise<void>;
+}
+
+function listen(server: Server): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+}
+
+export async function openPickerPage(): Promise<PickerPage> {
+  const script = await bundle();
+  const files = new Map<string, { body: Buffer; type: string }>();
+  const server = createServer((request, response) => {
+    const file = request.url === '/app.js' ? { body: Buffer.from(script), type: 'text/javascript' } : files.get(request.url ?? '');
+    const page = { body: Buffer.from('<!doctype html><meta charset="utf-8"><script src="/app.js"></script>'), type: 'text/html' };
+    const { body, type } = file ?? page;
+    response.writeHead(200, { 'content-type': type, 'content-length': body.length }).end(body);
+  });
+  await listen(server);
+  const lifetime = setTimeout(() => server.close(), SERVER_LIFETIME_MS).unref();
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, timeout: 30_000 });
+    const page = await browser.newPage();
+    page.setDefaultTimeout(30_000);
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.waitForFunction(() => 'app' in window);
+    const opened = browser;
+    return {
+      page,
+      serve(name, body, type) {
+        files.set(`/files/${name}`, { body, type });
+        return `/files/${name}`;
+      },
+      async close() {
+        clearTimeout(lifetime);
+        await opened.close();
+        server.closeAllConnections();
+        server.close();
+      },
+    };
+  } catch (error) {
+    clearTimeout(lifetime);
+    await browser?.close();
+    server.close();
+    throw error;
+  }
+}

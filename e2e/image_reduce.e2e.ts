@@ -1,0 +1,177 @@
+// The web picker adapter in Chromium, through a real file chooser: what comes out is what the
+// app uploads, decoded here with jpeg-js and checked pixel by pixel.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { decode, encode } from 'jpeg-js';
+
+import { openPickerPage, type PageApp, type PickerPage } from '../bench/picker_page';
+import type { PhotoSource } from '../src/platform/adapters';
+import { BLUE, halfTransparentPng, RED } from '../scripts/make_photo_fixtures';
+
+const FIXTURES = path.join(__dirname, 'fixtures');
+const OPTIONS = { maxWidth: 1600, quality: 0.85, preferRearCamera: true, fullMetadata: true };
+
+type Rgba = readonly [number, number, number, number];
+
+function jpegOf(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4, 200);
+  return encode({ data, width, height }, 90).data;
+}
+
+/** The markers of a JPEG up to its image data, each with its payload. */
+function segments(jpeg: Buffer): { marker: number; body: Buffer }[] {
+  assert.deepEqual([...jpeg.subarray(0, 2)], [0xff, 0xd8], 'starts with SOI');
+  const found = [];
+  for (let at = 2; at < jpeg.length && jpeg[at + 1] !== 0xda; ) {
+    const length = jpeg.readUInt16BE(at + 2);
+    found.push({ marker: jpeg[at + 1], body: jpeg.subarray(at + 4, at + 2 + length) });
+    at += 2 + length;
+  }
+  return found;
+}
+
+interface Picked {
+  name: string;
+  bytes: Buffer;
+}
+
+let app: PickerPage;
+
+before(async () => {
+  app = await openPickerPage();
+  // Every blob: URL the page makes and frees, to show none is left behind.
+  await app.page.evaluate(() => {
+    const seen = { made: [] as string[], freed: [] as string[] };
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = (object) => {
+      const url = createObjectURL(object);
+      seen.made.push(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      seen.freed.push(url);
+      revokeObjectURL(url);
+    };
+    Object.assign(window, { blobUrls: seen });
+  });
+});
+
+after(() => app.close());
+
+async function unfreedBlobUrls(): Promise<string[]> {
+  return app.page.evaluate(() => {
+    const { made, freed } = (window as unknown as { blobUrls: { made: string[]; freed: string[] } }).blobUrls;
+    return made.filter((url) => !freed.includes(url));
+  });
+}
+
+/** Picks through the chooser; `file` null cancels it. Returns the chooser's input as well. */
+async function pick(source: PhotoSource, file: { name: string; mimeType: string; buffer: Buffer } | null) {
+  const chooser = app.page.waitForEvent('filechooser');
+  const picked = app.page.evaluate(
+    async ({ source, options }) => {
+      const { picker } = (window as unknown as { app: PageApp }).app;
+      try {
+        const photo = await picker.pick(source, options);
+        if (!photo) return null;
+        return { name: photo.name, bytes: Array.from(await photo.readBytes()) };
+      } catch (error) {
+        const { name, kind } = error as { name: string; kind?: string };
+        return { failure: `${name}:${kind}` };
+      }
+    },
+    { source, options: OPTIONS },
+  );
+  const input = (await chooser).element();
+  const attributes = { capture: await input.getAttribute('capture'), accept: await input.getAttribute('accept') };
+  if (file) await (await chooser).setFiles(file);
+  else await input.dispatchEvent('cancel');
+  const result = await picked;
+  if (result && 'failure' in result) return { attributes, photo: null, failure: result.failure };
+  const photo: Picked | null = result && { name: result.name, bytes: Buffer.from(result.bytes) };
+  return { attributes, photo, failure: null };
+}
+
+function decoded(photo: Picked | null) {
+  assert.ok(photo, 'a photo was picked');
+  const image = decode(photo.bytes, { useTArray: true });
+  const at = (x: number, y: number): Rgba => {
+    const i = (Math.floor(y) * image.width + Math.floor(x)) * 4;
+    return [image.data[i], image.data[i + 1], image.data[i + 2], image.data[i + 3]];
+  };
+  return { width: image.width, height: image.height, at };
+}
+
+function assertNear(actual: Rgba, expected: readonly number[], what: string) {
+  const off = expected.map((value, i) => Math.abs(value - actual[i]));
+  assert.ok(Math.max(...off) <= 24, `${what}: ${actual.slice(0, 3).join(',')} is not near ${expected.join(',')}`);
+}
+
+test('a rotated photo wider than the limit arrives upright, 1600 wide, as one JPEG at 0.85 without EXIF', async () => {
+  const buffer = readFileSync(path.join(FIXTURES, 'wide_rotated.jpg'));
+  const { photo } = await pick('gallery', { name: 'wide_rotated.jpg', mimeType: 'image/jpeg', buffer });
+  assert.equal(photo?.name, 'wide_rotated.jpg');
+
+  const image = decoded(photo);
+  assert.deepEqual([image.width, image.height], [1600, 2133], 'the 1800×2400 upright photo, scaled to 1600 wide');
+  assertNear(image.at(800, 60), RED, 'top edge (the stored left edge)');
+  assertNear(image.at(1560, 1000), BLUE, 'right edge (the stored top edge)');
+  for (const [x, y, where] of [[40, 1000, 'left'], [800, 2090, 'bottom']] as const) {
+    const [r, g, b] = image.at(x, y);
+    assert.ok(Math.abs(r - b) < 16 && Math.abs(r - g) < 16, `${where} edge is the grey body, got ${r},${g},${b}`);
+  }
+
+  const markers = segments(photo.bytes);
+  assert.ok(!markers.some(({ marker, body }) => marker === 0xe1 && body.subarray(0, 4).toString('latin1') === 'Exif'),
+    'no orientation tag left to rotate the upright pixels again');
+  // Quality 0.85 means the IJG luminance table scaled by 30 %: 16 → 5 first, 99 → 30 last.
+  const luminance = markers.find(({ marker, body }) => marker === 0xdb && body[0] === 0);
+  assert.ok(luminance, 'a luminance quantisation table');
+  assert.deepEqual([luminance.body[1], luminance.body[64]], [5, 30]);
+  assert.deepEqual(await unfreedBlobUrls(), []);
+});
+
+const SIZE_CASES = [
+  { what: 'a narrower JPEG is not enlarged', name: 'small.jpg', type: 'image/jpeg', body: () => jpegOf(800, 600), out: [800, 600] },
+  { what: 'a JPEG exactly at the limit keeps its size', name: 'edge.jpeg', type: 'image/jpeg', body: () => jpegOf(1600, 900), out: [1600, 900] },
+  {
+    what: 'a 4000×3000 photo comes out 1600×1200',
+    name: 'bench.jpg',
+    type: 'image/jpeg',
+    body: () => readFileSync(path.join(FIXTURES, 'bench_4000x3000.jpg')),
+    out: [1600, 1200],
+  },
+  { what: 'a PNG becomes a JPEG named .jpg', name: 'scan.png', type: 'image/png', body: () => halfTransparentPng(1000, 700), out: [1000, 700] },
+];
+
+for (const { what, name, type, body, out } of SIZE_CASES) {
+  test(what, async () => {
+    const { photo } = await pick('gallery', { name, mimeType: type, buffer: body() });
+    const image = decoded(photo);
+    assert.deepEqual([image.width, image.height], out);
+    assert.equal(photo?.name, name.replace(/\.png$/, '.jpg'));
+  });
+}
+
+test('transparent parts of a PNG turn white, not black', async () => {
+  const { photo } = await pick('gallery', { name: 'scan.png', mimeType: 'image/png', buffer: halfTransparentPng(400, 300) });
+  const image = decoded(photo);
+  assertNear(image.at(100, 150), [0, 160, 0], 'opaque half');
+  assertNear(image.at(300, 150), [255, 255, 255], 'transparent half');
+});
+
+test('the camera asks the browser for the rear camera, and cancelling gives null', async () => {
+  const { attributes, photo } = await pick('camera', null);
+  assert.equal(attributes.capture, 'environment');
+  assert.match(attributes.accept ?? '', /(^|,)image\/\*($|,)/);
+  assert.equal(photo, null);
+  assert.deepEqual(await unfreedBlobUrls(), []);
+});
+
+test('a file the browser cannot decode is a picker error, and its blob: URL is freed', async () => {
+  const { failure } = await pick('gallery', { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+  assert.equal(failure, 'PickerError:unreadable');
+  assert.deepEqual(await unfreedBlobUrls(), []);
+});

@@ -1,0 +1,191 @@
+import type { PhotoSource, PickOptions } from './adapters';
+import { createImagePicker } from './image_picker';
+import { PickerError } from './image_picker_error';
+
+// A small model of the device: a cache folder of files, a picker that copies the chosen image
+// into it (and re-encodes it when asked for less than quality 1, as Android's does), and a
+// manipulator that writes its JPEG beside it. Every JPEG encode is counted.
+interface Stored {
+  width: number;
+  height: number;
+  bytes: Uint8Array;
+}
+
+const device = {
+  files: new Map<string, Stored>(),
+  encodes: 0,
+  cameraGranted: true,
+  pickerResult: null as null | { width: number; height: number; fileName?: string | null },
+  pickerFailure: null as Error | null,
+  readFailure: null as Error | null,
+  saveFailure: null as Error | null,
+};
+
+const mockDevice = device;
+
+jest.mock('expo-file-system', () => ({
+  File: class {
+    uri: string;
+    constructor(path: string) {
+      this.uri = path;
+    }
+    get exists() {
+      return mockDevice.files.has(this.uri);
+    }
+    delete() {
+      if (!mockDevice.files.delete(this.uri)) throw new Error(`no file ${this.uri}`);
+    }
+    async bytes() {
+      if (mockDevice.readFailure) throw mockDevice.readFailure;
+      const file = mockDevice.files.get(this.uri);
+      if (!file) throw new Error(`no file ${this.uri}`);
+      return file.bytes;
+    }
+  },
+}));
+
+jest.mock('expo-image-picker', () => {
+  const launch = jest.fn(async (options: { quality?: number; allowsEditing?: boolean }) => {
+    if (mockDevice.pickerFailure) throw mockDevice.pickerFailure;
+    const picked = mockDevice.pickerResult;
+    if (!picked) return { canceled: true, assets: null };
+    if (options.quality !== 1 || options.allowsEditing) mockDevice.encodes++;
+    const uri = 'file:///cache/ImagePicker/picked.jpeg';
+    mockDevice.files.set(uri, { width: picked.width, height: picked.height, bytes: new Uint8Array([1]) });
+    return { canceled: false, assets: [{ uri, width: picked.width, height: picked.height, fileName: picked.fileName }] };
+  });
+  return {
+    CameraType: { back: 'back', front: 'front' },
+    requestCameraPermissionsAsync: jest.fn(async () => ({ granted: mockDevice.cameraGranted })),
+    launchCameraAsync: launch,
+    launchImageLibraryAsync: jest.fn((options: object) => launch(options)),
+  };
+});
+
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: {
+    manipulate: (uri: string) => {
+      const source = mockDevice.files.get(uri);
+      if (!source) throw new Error(`no file ${uri}`);
+      let size = { width: source.width, height: source.height };
+      const image = () => ({
+        ...size,
+        release: jest.fn(),
+        saveAsync: async ({ format, compress }: { format: string; compress: number }) => {
+          if (mockDevice.saveFailure) throw mockDevice.saveFailure;
+          if (format === 'jpeg') mockDevice.encodes++;
+          const out = `file:///cache/ImageManipulator/${mockDevice.files.size}.jpg`;
+          mockDevice.files.set(out, { ...size, bytes: Uint8Array.of(0xff, 0xd8, Math.round(compress * 100)) });
+          return { uri: out, ...size };
+        },
+      });
+      const context = {
+        release: jest.fn(),
+        resize: ({ width }: { width: number }) => {
+          size = { width, height: Math.trunc(width / (size.width / size.height)) };
+          return context;
+        },
+        renderAsync: async () => image(),
+      };
+      return context;
+    },
+  },
+}));
+
+const OPTIONS: PickOptions = { maxWidth: 1600, quality: 0.85, preferRearCamera: true, fullMetadata: true };
+const picker = createImagePicker();
+const ExpoImagePicker = jest.requireMock<Record<string, jest.Mock>>('expo-image-picker');
+
+beforeEach(() => {
+  Object.assign(device, {
+    files: new Map(),
+    encodes: 0,
+    cameraGranted: true,
+    pickerResult: { width: 4000, height: 3000, fileName: 'IMG_0001.jpg' },
+    pickerFailure: null,
+    readFailure: null,
+    saveFailure: null,
+  });
+  jest.clearAllMocks();
+});
+
+async function pickAndRead(source: PhotoSource = 'camera') {
+  const photo = await picker.pick(source, OPTIONS);
+  if (!photo) throw new Error('picked nothing');
+  return { name: photo.name, bytes: await photo.readBytes() };
+}
+
+test.each<PhotoSource>(['camera', 'gallery'])('cancelling the %s gives null and leaves no file', async (source) => {
+  device.pickerResult = null;
+  await expect(picker.pick(source, OPTIONS)).resolves.toBeNull();
+  expect(device.files.size).toBe(0);
+});
+
+test('a refused camera permission is an error and the camera never opens', async () => {
+  device.cameraGranted = false;
+  await expect(picker.pick('camera', OPTIONS)).rejects.toMatchObject({ kind: 'permission-denied', source: 'camera' });
+  expect(ExpoImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+});
+
+test.each<PhotoSource>(['camera', 'gallery'])('a %s that cannot open is an error carrying the cause', async (source) => {
+  const cause = new Error("Failed to resolve activity to handle the intent of type 'null'");
+  device.pickerFailure = cause;
+  const error = await picker.pick(source, OPTIONS).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(PickerError);
+  expect(error).toMatchObject({ kind: 'unavailable', source, cause });
+});
+
+test('the picker is asked for the untouched original, with metadata and the rear camera', async () => {
+  await pickAndRead('camera');
+  expect(ExpoImagePicker.launchCameraAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ quality: 1, allowsEditing: false, exif: true, mediaTypes: 'images', cameraType: 'back' }),
+  );
+});
+
+test.each([
+  { picked: [4000, 3000], sent: [1600, 1200] },
+  { picked: [1800, 2400], sent: [1600, 2133] },
+  { picked: [1600, 1200], sent: [1600, 1200] },
+  { picked: [900, 1200], sent: [900, 1200] },
+])('a $picked.0×$picked.1 photo is sent $sent.0×$sent.1 as one JPEG encode at 0.85', async ({ picked, sent }) => {
+  device.pickerResult = { width: picked[0], height: picked[1], fileName: 'a.jpg' };
+  const photo = await picker.pick('gallery', OPTIONS);
+  const [output] = [...device.files.values()].filter((file) => file.bytes[0] === 0xff);
+  expect([output.width, output.height]).toEqual(sent);
+  expect(await photo?.readBytes()).toEqual(Uint8Array.of(0xff, 0xd8, 85));
+  expect(device.encodes).toBe(1);
+});
+
+test('every temporary file is gone once the bytes are read', async () => {
+  await pickAndRead();
+  expect(device.files.size).toBe(0);
+});
+
+test('a failed read still removes every temporary file and rejects with the read error', async () => {
+  const photo = await picker.pick('camera', OPTIONS);
+  expect(device.files.size).toBe(2);
+  device.readFailure = new Error('disk gone');
+  await expect(photo?.readBytes()).rejects.toBe(device.readFailure);
+  expect(device.files.size).toBe(0);
+});
+
+test('an image the manipulator cannot write is an error and its copy is removed', async () => {
+  device.saveFailure = new Error('Loading bitmap failed');
+  await expect(picker.pick('gallery', OPTIONS)).rejects.toMatchObject({ kind: 'unreadable', cause: device.saveFailure });
+  expect(device.files.size).toBe(0);
+});
+
+test.each([
+  ['IMG_0001.jpg', 'IMG_0001.jpg'],
+  ['Sign.JPEG', 'Sign.JPEG'],
+  ['IMG_0002.HEIC', 'IMG_0002.jpg'],
+  ['scan.final.png', 'scan.final.jpg'],
+  ['noextension', 'noextension.jpg'],
+  ['', 'photo.jpg'],
+  [null, 'photo.jpg'],
+  [undefined, 'photo.jpg'],
+])('the picked name %p is sent as %p', async (fileName, expected) => {
+  device.pickerResult = { width: 800, height: 600, fileName };
+  expect((await pickAndRead('gallery')).name).toBe(expected);
+});
