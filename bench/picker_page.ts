@@ -1,18 +1,17 @@
 // A bare page holding the real web picker adapter and its JPEG reducer, bundled with esbuild and
 // served from 127.0.0.1, opened in Debian's Chromium. Shared by e2e/image_reduce.e2e.ts and
 // bench/picker.bench.ts, so both drive exactly the code the web build ships.
-import { accessSync, constants } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { launchBrowser } from '../e2e/harness';
 import type { ImagePicker } from '../src/platform/adapters';
 import type { reduceToJpeg } from '../src/platform/jpeg_reduce.web';
 
 const ROOT = path.resolve(__dirname, '..');
-const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 // The server closes itself after this even if its user never does.
 const SERVER_LIFETIME_MS = 10 * 60_000;
 
@@ -46,26 +45,6 @@ async function bundle(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-function findChromium(): string {
-  const configured: string | undefined = process.env.CHROMIUM_PATH;
-  const searchPath: string = process.env.PATH ?? '';
-  const candidates = configured
-    ? [configured]
-    : searchPath
-        .split(path.delimiter)
-        .filter((dir) => dir !== '')
-        .map((dir) => path.join(dir, 'chromium'));
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-}
-
 export interface PickerPage {
   readonly page: Page;
   /** Serves the bytes at a path of the page's origin and returns that path. */
@@ -93,7 +72,7 @@ export async function openPickerPage(): Promise<PickerPage> {
   const lifetime = setTimeout(() => server.close(), SERVER_LIFETIME_MS).unref();
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, timeout: 30_000 });
+    browser = await launchBrowser();
     const page = await browser.newPage();
     page.setDefaultTimeout(30_000);
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
