@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import type { StandIn } from '../server/stand_in';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+import { PHONE } from './phone';
+
+const DOCS = path.resolve(__dirname, '..', 'docs');
+
+const HOME_TEXTS = [
+  'Мастер магазина',
+  'Добавление товаров',
+  'Это вход для менеджера. Здесь создают карточку магазина, фотографируют товар и генерируют карточки для приложения туриста.',
+  'Перевести вывеску',
+  'Камера на название магазина, ценник или меню — перевод на русский.',
+  'Войти в админку',
+  'Сразу в мастер магазина',
+  'После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти карточки в клиентском приложении.',
+];
+
+let app: StandIn;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+test('the home screen shows every text, the logo and the app title', async () => {
+  const { context, page, problems } = await openPage(browser, PHONE);
+  await page.goto(`${E2E_ORIGIN}/`);
+  for (const text of HOME_TEXTS) {
+    await page.getByText(text, { exact: true }).waitFor();
+  }
+  const logo = page.getByRole('img', { name: 'Lumora' });
+  const box = await logo.boundingBox();
+  assert.deepEqual([box?.width, box?.height], [40, 40]);
+  assert.equal(await page.title(), 'Менеджер Тайгола');
+
+  // The theme's heavy heading, in Roboto served with the build, not a stand-in family.
+  const heading = page.getByText('Добавление товаров', { exact: true });
+  assert.equal(await heading.evaluate((el) => getComputedStyle(el).fontWeight), '800');
+  await page.evaluate(() => document.fonts.ready);
+  assert.ok(await page.evaluate(() => document.fonts.check('800 16px Roboto', 'Ж')), 'Roboto with Cyrillic is loaded');
+
+  mkdirSync(DOCS, { recursive: true });
+  await page.screenshot({ path: path.join(DOCS, 'home.png') });
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test.describe('each console button opens its page in a new tab that cannot reach back', () => {
+  for (const [label, pagePath] of [
+    ['Войти в админку', '/admin/login'],
+    ['Сразу в мастер магазина', '/admin/wizard'],
+  ]) {
+    test(label, async () => {
+      const { context, page, problems } = await openPage(browser, PHONE);
+      await page.goto(`${E2E_ORIGIN}/`);
+      const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: label }).click()]);
+      await tab.waitForLoadState();
+      assert.equal(tab.url(), `${E2E_ORIGIN}${pagePath}`);
+      assert.equal(await tab.evaluate(() => window.opener), null);
+      await page.getByRole('button', { name: 'Войти в админку' }).waitFor();
+      assert.equal(await page.getByText('Не удалось открыть', { exact: false }).count(), 0);
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+});
+
+test('a blocked pop-up gives the message with the full address', async () => {
+  const { context, page } = await openPage(browser, PHONE);
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await page.goto(`${E2E_ORIGIN}/`);
+  await page.getByRole('button', { name: 'Войти в админку' }).click();
+  await page.getByText(`Не удалось открыть ${E2E_ORIGIN}/admin/login`, { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Сразу в мастер магазина' }).isEnabled(), true);
+  await context.close();
+});

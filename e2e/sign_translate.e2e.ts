@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+import { decode } from 'jpeg-js';
+import type { Browser, Page } from 'playwright-core';
+
+import { SAMPLE_SIGN } from '../server/sample_sign';
+import type { StandIn } from '../server/stand_in';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+import { PHONE } from './phone';
+
+const DOCS = path.resolve(__dirname, '..', 'docs');
+// Stored 2400×1800 with EXIF orientation 6: upright it is a 1800×2400 portrait, red band on top.
+const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
+
+const OFFLINE = 'Нет связи с сервером. Проверьте интернет и снимите ещё раз.';
+const UNREADABLE = 'Не удалось прочитать надпись. Снимите ближе, ровно и при хорошем свете.';
+
+let app: StandIn;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+  mkdirSync(DOCS, { recursive: true });
+});
+
+beforeEach(() => app.setMode('ok'));
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openSignPage(page: Page) {
+  await page.goto(`${E2E_ORIGIN}/`);
+  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
+  await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
+}
+
+async function pickFromGallery(page: Page, file = WIDE_ROTATED) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
+const upright = (bytes: Buffer) => {
+  const image = decode(bytes, { useTArray: true });
+  const [r, g, b] = image.data.subarray(0, 3);
+  return { width: image.width, height: image.height, topIsRed: r > 180 && g < 90 && b < 90 };
+};
+
+test('one translation: photo, reading banner, the sign texts, copy, and back to the picker', async () => {
+  const { context, page, problems } = await openPage(browser, PHONE);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E_ORIGIN });
+  await openSignPage(page);
+  assert.equal(new URL(page.url()).pathname, '/translate');
+  await page.screenshot({ path: path.join(DOCS, 'picker.png') });
+
+  app.setMode({ delayMs: 1500 });
+  const received = app.received.length;
+  await pickFromGallery(page);
+  await page.getByText('Читаем надпись…', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('photo').isVisible(), true);
+  assert.equal(await page.getByRole('button', { name: 'Другое фото' }).isDisabled(), true);
+
+  await page.getByText(SAMPLE_SIGN.source, { exact: true }).waitFor();
+  for (const text of ['На вывеске', SAMPLE_SIGN.pinyin, 'По-русски', SAMPLE_SIGN.translation, SAMPLE_SIGN.note]) {
+    await page.getByText(text, { exact: true }).waitFor();
+  }
+  await page.screenshot({ path: path.join(DOCS, 'result.png') });
+
+  const upload = app.received[received];
+  assert.equal(upload.contentType, 'image/jpeg');
+  assert.equal(upload.filename, 'wide_rotated.jpg');
+  assert.deepEqual(upright(upload.bytes), { width: 1600, height: 2133, topIsRed: true });
+
+  await page.getByRole('button', { name: 'Скопировать' }).click();
+  await page.getByText('Скопировано', { exact: true }).waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${SAMPLE_SIGN.source}\n${SAMPLE_SIGN.translation}`);
+
+  await page.getByRole('button', { name: 'Другое фото' }).click();
+  await page.getByText('Сфотографировать', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('photo').count(), 0);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('Chinese is drawn with the CJK face, Cyrillic with Roboto', async () => {
+  const { context, page } = await openPage(browser, PHONE);
+  await openSignPage(page);
+  await pickFromGallery(page);
+  const sign = page.getByText(SAMPLE_SIGN.source, { exact: true });
+  await sign.waitFor();
+  await page.evaluate(() => document.fonts.ready);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const usedFonts = async (text: string) => {
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[dir="auto"]' });
+    for (const nodeId of nodeIds) {
+      const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+      if (outerHTML.includes(`>${text}<`)) {
+        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+        return fonts.map((font) => font.familyName);
+      }
+    }
+    throw new Error(`no text node "${text}"`);
+  };
+  assert.deepEqual(await usedFonts(SAMPLE_SIGN.source), ['Noto Sans SC']);
+  assert.deepEqual(await usedFonts(SAMPLE_SIGN.translation), ['Roboto']);
+  assert.match(await sign.evaluate((el) => getComputedStyle(el).fontFamily), /LumoraCJK/);
+  await context.close();
+});
+
+test('a 500 from the service gives the general failure message under the photo', async () => {
+  const { context, page } = await openPage(browser, PHONE);
+  await openSignPage(page);
+  app.setMode({ status: 500 });
+  await pickFromGallery(page);
+  await page.getByText(UNREADABLE, { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('photo').isVisible(), true);
+  assert.equal(await page.getByRole('button', { name: 'Другое фото' }).isEnabled(), true);
+  await context.close();
+});
+
+test('a stopped service gives the no-connection message', async () => {
+  const { context, page } = await openPage(browser, PHONE);
+  await openSignPage(page);
+  await app.close();
+  try {
+    await pickFromGallery(page);
+    await page.getByText(OFFLINE, { exact: true }).waitFor();
+  } finally {
+    app = await startApp();
+  }
+  await context.close();
+});
+
+test('back returns home, and the page opens again clean', async () => {
+  const { context, page, problems } = await openPage(browser, PHONE);
+  await openSignPage(page);
+  app.setMode({ delayMs: 3000 });
+  await pickFromGallery(page);
+  await page.getByText('Читаем надпись…', { exact: true }).waitFor();
+
+  await page.goBack();
+  await page.getByText('Добавление товаров', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
+  await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
+  await page.waitForTimeout(3500);
+  assert.equal(await page.getByTestId('photo').count(), 0);
+  assert.equal(await page.getByText(SAMPLE_SIGN.source).count(), 0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Добавление товаров', { exact: true }).waitFor();
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+

@@ -1,0 +1,4 @@
+export type PageList = {
+  Home: undefined;
+  SignTranslate: undefined;
+};

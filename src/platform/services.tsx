@@ -1,0 +1,30 @@
+import { createContext, type ReactNode, useContext } from 'react';
+
+import type { TranslationResult } from '../models';
+import type { Clipboard, ImagePicker, UrlLauncher } from './adapters';
+
+export interface PhotoTranslator {
+  translatePhoto(bytes: Uint8Array, filename: string): Promise<TranslationResult>;
+}
+
+/** What the screens reach of the platform; the app passes the real ones, tests pass fakes. */
+export interface Services {
+  launcher: UrlLauncher;
+  clipboard: Clipboard;
+  /** One picker handle and one translator per visit of the sign page. */
+  createImagePicker(): ImagePicker;
+  createTranslator(): PhotoTranslator;
+  reportUncaught(error: unknown): void;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices outside ServicesProvider');
+  return services;
+}

@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppFrame } from '../app_frame';
+import { ADMIN_BASE_URL } from '../config/build_settings';
+import { deferred } from '../testing/deferred';
+import { fakeServices } from '../testing/fake_services';
+import { screenTexts } from '../testing/screen_texts';
+
+const loginAddress = `${ADMIN_BASE_URL}/login`;
+const wizardAddress = `${ADMIN_BASE_URL}/wizard`;
+
+function renderHome() {
+  const fakes = fakeServices();
+  render(<AppFrame services={fakes.services} />);
+  return fakes;
+}
+
+const button = (label: string) => screen.getByRole('button', { name: label });
+
+class LauncherError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+describe('ManagerScreen', () => {
+  it('shows its texts and buttons in order under the logo', async () => {
+    renderHome();
+    await screen.findByText('Мастер магазина');
+    expect(screen.getByLabelText('Lumora')).toBeTruthy();
+    expect(screenTexts(screen.toJSON())).toEqual([
+      'Мастер магазина',
+      'Добавление товаров',
+      'Это вход для менеджера. Здесь создают карточку магазина, фотографируют товар и генерируют карточки для приложения туриста.',
+      'Перевести вывеску',
+      'Камера на название магазина, ценник или меню — перевод на русский.',
+      'Войти в админку',
+      'Сразу в мастер магазина',
+      'После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти карточки в клиентском приложении.',
+    ]);
+  });
+
+  it('shows the busy label and disables both console buttons until the launcher answers', async () => {
+    const { launcher } = renderHome();
+    const answer = deferred<boolean>();
+    launcher.open.mockReturnValue(answer.promise);
+    fireEvent.press(await screen.findByRole('button', { name: 'Войти в админку' }));
+
+    expect(launcher.open).toHaveBeenCalledWith(loginAddress);
+    expect(button('Открываем…')).toBeDisabled();
+    expect(button('Сразу в мастер магазина')).toBeDisabled();
+    expect(button('Перевести вывеску')).toBeEnabled();
+
+    await act(async () => answer.resolve(true));
+    expect(button('Войти в админку')).toBeEnabled();
+    expect(button('Сразу в мастер магазина')).toBeEnabled();
+  });
+
+  it.each([
+    ['the launcher answers false', () => Promise.resolve(false), `Не удалось открыть ${loginAddress}`],
+    [
+      'no app takes the address (Android)',
+      () =>
+        Promise.reject(
+          new LauncherError('ACTIVITY_NOT_FOUND', `No Activity found to handle intent { ${loginAddress} }`),
+        ),
+      `Error [ACTIVITY_NOT_FOUND]: No Activity found to handle intent { ${loginAddress} }`,
+    ],
+    ['the launcher throws', () => Promise.reject(new Error('launcher gone')), 'Error: launcher gone'],
+  ])('when %s, shows the message and enables the buttons again', async (_case, answer, message) => {
+    const { launcher } = renderHome();
+    launcher.open.mockImplementation(answer);
+    fireEvent.press(await screen.findByRole('button', { name: 'Войти в админку' }));
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(button('Войти в админку')).toBeEnabled();
+    expect(button('Сразу в мастер магазина')).toBeEnabled();
+  });
+
+  it('clears the message of a failed attempt when the next one succeeds', async () => {
+    const { launcher } = renderHome();
+    launcher.open.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    fireEvent.press(await screen.findByRole('button', { name: 'Сразу в мастер магазина' }));
+    expect(await screen.findByText(`Не удалось открыть ${wizardAddress}`)).toBeTruthy();
+
+    fireEvent.press(button('Войти в админку'));
+    await act(async () => {});
+    expect(launcher.open).toHaveBeenLastCalledWith(loginAddress);
+    expect(screen.queryByText(/Не удалось открыть/)).toBeNull();
+  });
+
+  it('pushes the sign translation page', async () => {
+    renderHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+    expect(await screen.findByText('Сфотографировать')).toBeTruthy();
+  });
+});

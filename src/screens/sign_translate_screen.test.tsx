@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ApiException } from '../api_client';
+import { AppFrame } from '../app_frame';
+import { ClientException, FormatException, SocketException, TimeoutException, TlsException } from '../http/errors';
+import { TranslationResult } from '../models';
+import type { PickedPhoto } from '../platform/adapters';
+import { deferred } from '../testing/deferred';
+import { fakeServices } from '../testing/fake_services';
+import { screenTexts } from '../testing/screen_texts';
+
+const CAMERA_MESSAGE = 'Не удалось открыть камеру. Разрешите доступ к камере или выберите фото из галереи.';
+const GALLERY_MESSAGE = 'Не удалось открыть галерею. Попробуйте ещё раз.';
+const OFFLINE_MESSAGE = 'Нет связи с сервером. Проверьте интернет и снимите ещё раз.';
+const UNREADABLE_MESSAGE = 'Не удалось прочитать надпись. Снимите ближе, ровно и при хорошем свете.';
+
+const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+const URI = 'https://taigola.example/api/public/assistant/translate-photo';
+
+function photo(name = 'sign.jpg', bytes: Promise<Uint8Array> = Promise.resolve(PHOTO)): PickedPhoto {
+  return { name, readBytes: () => bytes };
+}
+
+const reply = (json: Record<string, unknown>) => TranslationResult.fromJson(json);
+
+const SAMPLE = reply({
+  source: '老北京炸酱面',
+  pinyin: 'lǎo běijīng zhájiàngmiàn',
+  translation: 'Лапша с соусом чжацзян',
+  note: 'Цена за миску.',
+});
+
+async function openSignPage() {
+  const fakes = fakeServices();
+  render(<AppFrame services={fakes.services} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+  await screen.findByText('Сфотографировать');
+  return fakes;
+}
+
+const tile = (title: string) => screen.getByRole('button', { name: title });
+const otherPhoto = () => screen.getByRole('button', { name: 'Другое фото' });
+
+// The outcome is made only when the screen asks, so a rejection is never left unhandled.
+async function translateWith(outcome: () => Promise<TranslationResult>) {
+  const fakes = await openSignPage();
+  fakes.picker.pick.mockResolvedValue(photo());
+  fakes.translator.translatePhoto.mockImplementation(outcome);
+  fireEvent.press(tile('Выбрать из галереи'));
+  await act(async () => {});
+  return fakes;
+}
+
+describe('SignTranslateScreen', () => {
+  it('reads a picked photo: photo and banner at once, then the texts', async () => {
+    const answer = deferred<TranslationResult>();
+    const { picker, translator } = await translateWith(() => answer.promise);
+
+    expect(picker.pick).toHaveBeenCalledWith('gallery', {
+      maxWidth: 1600,
+      quality: 0.85,
+      preferRearCamera: true,
+      fullMetadata: true,
+    });
+    expect(translator.translatePhoto).toHaveBeenCalledWith(PHOTO, 'sign.jpg');
+    expect(screen.getByTestId('photo')).toBeTruthy();
+    expect(screen.getByText('Читаем надпись…')).toBeTruthy();
+    expect(otherPhoto()).toBeDisabled();
+
+    await act(async () => answer.resolve(SAMPLE));
+    expect(screen.queryByText('Читаем надпись…')).toBeNull();
+    expect(screenTexts(screen.toJSON())).toEqual(
+      expect.arrayContaining(['На вывеске', '老北京炸酱面', 'lǎo běijīng zhájiàngmiàn', 'По-русски']),
+    );
+    expect(screen.getByText('Лапша с соусом чжацзян')).toBeTruthy();
+    expect(screen.getByText('Цена за миску.')).toBeTruthy();
+    expect(otherPhoto()).toBeEnabled();
+
+    fireEvent.press(otherPhoto());
+    expect(screen.getByText('Сфотографировать')).toBeTruthy();
+    expect(screen.queryByTestId('photo')).toBeNull();
+  });
+
+  it.each([
+    ['a name lookup failure', new ClientException(new SocketException("Failed host lookup: 'taigola.example'").toString(), URI), OFFLINE_MESSAGE],
+    ['a refused connection', new ClientException('SocketException: Connection refused', URI), OFFLINE_MESSAGE],
+    ['the head limit', new TimeoutException('Timeout: no reply head within 90000 ms'), OFFLINE_MESSAGE],
+    ['a browser network failure', new TypeError('NetworkError when attempting to fetch resource.'), OFFLINE_MESSAGE],
+    ['a bad status', new ApiException(500), UNREADABLE_MESSAGE],
+    ['an untrusted certificate', new TlsException('Handshake failed: self-signed certificate'), UNREADABLE_MESSAGE],
+    ['a reply that is not JSON', new FormatException('Unexpected character at 1: "<html>"'), UNREADABLE_MESSAGE],
+    ['a wrong key type', new TypeError('"source" holds a number'), UNREADABLE_MESSAGE],
+  ])('after %s shows the right message under the photo', async (_case, failure, message) => {
+    await translateWith(() => Promise.reject(failure));
+
+    const banner = screen.getByTestId('summary-banner');
+    expect(within(banner).getByText(message)).toBeTruthy();
+    expect(within(banner).getByTestId('icon-wifi_off/filled', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('photo')).toBeTruthy();
+    expect(otherPhoto()).toBeEnabled();
+  });
+
+  it.each([
+    ['camera', 'Сфотографировать', CAMERA_MESSAGE],
+    ['gallery', 'Выбрать из галереи', GALLERY_MESSAGE],
+  ])('shows the %s message when the picker fails, and a cancel keeps it', async (_source, title, message) => {
+    const { picker } = await openSignPage();
+    picker.pick.mockRejectedValueOnce(new Error('denied')).mockResolvedValueOnce(null);
+    fireEvent.press(tile(title));
+    expect(await screen.findByText(message)).toBeTruthy();
+
+    fireEvent.press(tile(title));
+    await act(async () => {});
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('Сфотографировать')).toBeTruthy();
+  });
+
+  it('clears a camera message when the gallery then works', async () => {
+    const { picker, translator } = await openSignPage();
+    picker.pick.mockRejectedValueOnce(new Error('denied')).mockResolvedValueOnce(photo());
+    translator.translatePhoto.mockResolvedValue(SAMPLE);
+    fireEvent.press(tile('Сфотографировать'));
+    await screen.findByText(CAMERA_MESSAGE);
+
+    fireEvent.press(tile('Выбрать из галереи'));
+    expect(await screen.findByText('老北京炸酱面')).toBeTruthy();
+    expect(screen.queryByText(CAMERA_MESSAGE)).toBeNull();
+  });
+
+  it('reports a failed read of the picked file and stays on the picker', async () => {
+    const { picker, translator, services } = await openSignPage();
+    const failure = new Error('file vanished');
+    picker.pick.mockResolvedValue(photo('sign.jpg', Promise.reject(failure)));
+    fireEvent.press(tile('Сфотографировать'));
+    await act(async () => {});
+
+    expect(services.reportUncaught).toHaveBeenCalledWith(failure);
+    expect(translator.translatePhoto).not.toHaveBeenCalled();
+    expect(screen.getByText('Сфотографировать')).toBeTruthy();
+  });
+
+  it('drops a reply that arrives after the page was left, and opens clean again', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const answer = deferred<TranslationResult>();
+    const { translator } = await translateWith(() => answer.promise);
+    expect(screen.getByText('Читаем надпись…')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('Добавление товаров');
+    await act(async () => answer.resolve(SAMPLE));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Перевести вывеску' }));
+    expect(await screen.findByText('Сфотографировать')).toBeTruthy();
+    expect(screen.queryByText('老北京炸酱面')).toBeNull();
+    expect(screen.queryByTestId('photo')).toBeNull();
+    expect(translator.translatePhoto).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['both texts', { source: ' 茶 ', translation: 'Чай\u3000' }, '茶\nЧай'],
+    ['an empty sign text', { source: '\u3000\u0085', translation: 'Чай' }, 'Чай'],
+  ])('copies %s and confirms', async (_case, json, copied) => {
+    const { clipboard } = await translateWith(async () => (reply(json)));
+    clipboard.setText.mockResolvedValue();
+    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+
+    expect(await screen.findByText('Скопировано')).toBeTruthy();
+    expect(clipboard.setText).toHaveBeenCalledWith(copied);
+  });
+
+  it('shows no sign block for an empty sign text, and no copy button for an empty translation', async () => {
+    await translateWith(async () => (reply({ source: '  ', translation: '\u2028', pinyin: 'chá' })));
+
+    expect(screen.queryByText('На вывеске')).toBeNull();
+    expect(screen.queryByText('chá')).toBeNull();
+    expect(screen.getByText('По-русски')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Скопировать' })).toBeNull();
+  });
+
+  it('hides a reading that is only white space', async () => {
+    await translateWith(async () => (reply({ source: '茶', translation: 'Чай', pinyin: '\u3000\u0085 \u00a0\u3000' })));
+
+    const texts = screenTexts(screen.toJSON());
+    expect(texts.slice(texts.indexOf('茶') + 1, texts.indexOf('По-русски'))).toEqual([]);
+  });
+
+  it('reports a clipboard failure without confirming', async () => {
+    const { clipboard, services } = await translateWith(async () => (SAMPLE));
+    const failure = new Error('clipboard locked');
+    clipboard.setText.mockRejectedValue(failure);
+    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    await act(async () => {});
+
+    expect(services.reportUncaught).toHaveBeenCalledWith(failure);
+    expect(screen.queryByText('Скопировано')).toBeNull();
+  });
+});

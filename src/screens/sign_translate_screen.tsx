@@ -1,0 +1,227 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { errorText } from '../errors/error_text';
+import type { TranslationResult } from '../models';
+import type { PhotoSource, PickedPhoto, PickOptions } from '../platform/adapters';
+import { useServices } from '../platform/services';
+import { AppText } from '../ui/app_text';
+import { useAppTheme } from '../ui/app_theme';
+import { FilledButton, OutlinedButton } from '../ui/buttons';
+import { useConfirmations } from '../ui/confirmation_queue';
+import { displayText } from '../ui/display_text';
+import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
+import { Palette } from '../ui/palette';
+import { usePhotoUri } from '../ui/photo_uri';
+import { SummaryBanner } from '../ui/place_widgets';
+import { TopBar } from '../ui/top_bar';
+import { useShown } from '../ui/use_shown';
+
+const PICK_OPTIONS: PickOptions = { maxWidth: 1600, quality: 0.85, preferRearCamera: true, fullMetadata: true };
+
+const Messages = {
+  camera: 'Не удалось открыть камеру. Разрешите доступ к камере или выберите фото из галереи.',
+  gallery: 'Не удалось открыть галерею. Попробуйте ещё раз.',
+  noConnection: 'Нет связи с сервером. Проверьте интернет и снимите ещё раз.',
+  unreadable: 'Не удалось прочитать надпись. Снимите ближе, ровно и при хорошем свете.',
+  copied: 'Скопировано',
+} as const;
+
+interface ScreenState {
+  bytes?: Uint8Array;
+  busy: boolean;
+  result?: TranslationResult;
+  error?: string;
+}
+
+// Connection trouble is told apart by the words of the failure's text form.
+function _friendly(error: unknown): string {
+  const text = errorText(error).toLowerCase();
+  const offline = ['socket', 'timeout', 'failed host', 'network'].some((word) => text.includes(word));
+  return offline ? Messages.noConnection : Messages.unreadable;
+}
+
+interface ActionProps {
+  icon: GlyphName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}
+
+function _Action({ icon, title, subtitle, onTap }: ActionProps) {
+  return (
+    <View style={styles.actionClip}>
+      <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={title}>
+        <View style={styles.actionRow}>
+          <AppIcon name={icon} color={Palette.teal} />
+          <View style={styles.actionTexts}>
+            <AppText style={styles.actionTitle}>{title}</AppText>
+            <AppText style={styles.actionSubtitle}>{subtitle}</AppText>
+          </View>
+          <AppIcon name="chevron_right/round" color={Palette.muted} />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+function Photo({ bytes }: { bytes: Uint8Array }) {
+  const uri = usePhotoUri(bytes);
+  return <Image source={{ uri }} resizeMode="cover" style={styles.photo} accessibilityIgnoresInvertColors testID="photo" />;
+}
+
+export function SignTranslateScreen() {
+  const services = useServices();
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const [_picker] = useState(() => services.createImagePicker());
+  const [_api] = useState(() => services.createTranslator());
+  const [state, setState] = useState<ScreenState>({ busy: false });
+  const shown = useShown();
+  const { confirm, view: confirmation } = useConfirmations();
+
+  const _pick = async (source: PhotoSource) => {
+    let picked: PickedPhoto | null;
+    try {
+      picked = await _picker.pick(source, PICK_OPTIONS);
+    } catch {
+      if (shown.current) setState((now) => ({ ...now, error: Messages[source] }));
+      return;
+    }
+    if (picked === null || !shown.current) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = await picked.readBytes();
+    } catch (failure) {
+      services.reportUncaught(failure);
+      return;
+    }
+    if (!shown.current) return;
+    setState({ bytes, busy: true });
+    let result: TranslationResult;
+    try {
+      result = await _api.translatePhoto(bytes, picked.name);
+    } catch (failure) {
+      if (shown.current) setState((now) => ({ ...now, error: _friendly(failure), busy: false }));
+      return;
+    }
+    if (shown.current) setState((now) => ({ ...now, result, busy: false }));
+  };
+
+  const _reset = () => setState({ busy: false });
+
+  const _copy = async (text: string) => {
+    try {
+      await services.clipboard.setText(text);
+    } catch (failure) {
+      services.reportUncaught(failure);
+      return;
+    }
+    if (shown.current) confirm(Messages.copied);
+  };
+
+  const _pickerBody = () => (
+    <ScrollView contentContainerStyle={styles.list}>
+      <View style={styles.cameraBand}>
+        <AppIcon name="photo_camera/outlined" size={34} color={Palette.teal} />
+      </View>
+      <AppText style={styles.hint}>
+        Наведите камеру на вывеску, ценник или меню. Покажем текст как на фото и перевод на русский.
+      </AppText>
+      {state.error === undefined ? null : <SummaryBanner text={state.error} icon="wifi_off/filled" />}
+      <_Action
+        icon="photo_camera/round"
+        title="Сфотографировать"
+        subtitle="Открыть камеру и навести на надпись"
+        onTap={() => void _pick('camera')}
+      />
+      <_Action
+        icon="photo_library/outlined"
+        title="Выбрать из галереи"
+        subtitle="Уже есть снимок вывески"
+        onTap={() => void _pick('gallery')}
+      />
+    </ScrollView>
+  );
+
+  const _outcome = () => {
+    if (state.busy) return <SummaryBanner text="Читаем надпись…" icon="auto_awesome/outlined" />;
+    if (state.error !== undefined) return <SummaryBanner text={state.error} icon="wifi_off/filled" />;
+    if (state.result === undefined) return null;
+    const sign = displayText(state.result.source);
+    const translation = displayText(state.result.translation);
+    const reading = displayText(state.result.pinyin);
+    const remark = displayText(state.result.note);
+    return (
+      <>
+        {sign === '' ? null : (
+          <>
+            <AppText style={styles.caption}>На вывеске</AppText>
+            <AppText selectable style={styles.sign}>
+              {sign}
+            </AppText>
+            {reading === '' ? null : (
+              <AppText selectable style={styles.reading}>
+                {reading}
+              </AppText>
+            )}
+          </>
+        )}
+        <AppText style={styles.caption}>По-русски</AppText>
+        <AppText selectable style={styles.translation} testID="translation">
+          {translation}
+        </AppText>
+        {remark === '' ? null : <AppText style={styles.remark}>{remark}</AppText>}
+        {translation === '' ? null : (
+          <OutlinedButton
+            icon="content_copy/round"
+            label="Скопировать"
+            onPress={() => void _copy([sign, translation].filter((text) => text !== '').join('\n'))}
+          />
+        )}
+      </>
+    );
+  };
+
+  const _resultBody = (bytes: Uint8Array) => (
+    <ScrollView contentContainerStyle={styles.list}>
+      <Photo bytes={bytes} />
+      {_outcome()}
+      <FilledButton icon="photo_camera/outlined" label="Другое фото" disabled={state.busy} onPress={_reset} />
+    </ScrollView>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <TopBar title="Перевести вывеску" onBack={() => navigation.goBack()} />
+      {state.bytes === undefined ? _pickerBody() : _resultBody(state.bytes)}
+      {confirmation}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 20, gap: 14 },
+  cameraBand: {
+    height: 72,
+    borderRadius: 22,
+    backgroundColor: Palette.mist,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hint: { color: Palette.muted, lineHeight: 14 * 1.4 },
+  actionClip: { borderRadius: 16, overflow: 'hidden', backgroundColor: Palette.white },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  actionTexts: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  actionTitle: { fontWeight: '700' },
+  actionSubtitle: { color: Palette.muted, fontSize: 13 },
+  photo: { width: '100%', height: 180, borderRadius: 16 },
+  caption: { color: Palette.muted, fontSize: 13 },
+  sign: { fontSize: 28, fontWeight: '700', lineHeight: 28 * 1.25 },
+  reading: { color: Palette.muted, fontSize: 15, lineHeight: 15 * 1.3 },
+  translation: { fontSize: 26, fontWeight: '700', lineHeight: 26 * 1.3, minHeight: 26 * 1.3 },
+  remark: { color: Palette.muted, fontSize: 13, lineHeight: 13 * 1.35 },
+});

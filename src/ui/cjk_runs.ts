@@ -1,0 +1,23 @@
+export interface TextRun {
+  text: string;
+  cjk: boolean;
+}
+
+// Han (with extensions and compatibility forms), CJK punctuation, kana, bopomofo and
+// full-width forms: what the packaged CJK face draws better than the default family.
+const CJK = /[\u2E80-\u2FDF\u3000-\u30FF\u3100-\u312F\u3190-\u31FF\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF\u{20000}-\u{2FA1F}]/u;
+
+/** Splits text into alternating runs of CJK and other characters; no run is empty. */
+export function cjkRuns(text: string): TextRun[] {
+  const runs: TextRun[] = [];
+  for (const char of text) {
+    const cjk = CJK.test(char);
+    const last = runs[runs.length - 1];
+    if (last !== undefined && last.cjk === cjk) {
+      last.text += char;
+    } else {
+      runs.push({ text: char, cjk });
+    }
+  }
+  return runs;
+}

@@ -1,0 +1,13 @@
+// Fixed colours by role; every screen takes its colours from here or from the theme.
+export const Palette = {
+  ink: '#102333',
+  muted: '#627383',
+  coral: '#FF5D47',
+  teal: '#16A6A1',
+  mist: '#E6F6F5',
+  page: '#F3F6FA',
+  line: '#E2E8F0',
+  white: '#FFFFFF',
+} as const;
+
+export type PaletteRole = keyof typeof Palette;

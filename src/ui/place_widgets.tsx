@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './app_text';
+import { AppIcon, type GlyphName } from './icons/app_icon';
+import { Palette } from './palette';
+
+/** A status line on mist: the reading banner and the failure messages. */
+export function SummaryBanner({ text, icon }: { text: string; icon: GlyphName }) {
+  return (
+    <View style={styles.banner} accessibilityRole="summary" testID="summary-banner">
+      <AppIcon name={icon} size={18} color={Palette.teal} />
+      <AppText style={styles.text}>{text}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: Palette.mist,
+  },
+  text: { flex: 1, color: Palette.ink, fontSize: 13, fontWeight: '600', lineHeight: 13 * 1.35 },
+});

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from './app_theme';
+
+interface TopBarProps {
+  title: string;
+  leading?: ReactNode;
+  onBack?: () => void;
+}
+
+// Flat in every state: the bar is never marked elevated, so nothing scrolling under it
+// raises a shadow. The header pads itself below the status bar it reaches under.
+export function TopBar({ title, leading, onBack }: TopBarProps) {
+  const look = useAppTheme().components.topAppBar;
+  return (
+    <Appbar.Header elevated={false} style={{ backgroundColor: look.background, elevation: look.elevation }} testID="top-bar">
+      {onBack === undefined ? null : (
+        <Appbar.Action icon="arrow_back/round" color={look.foreground} onPress={onBack} accessibilityLabel="Back" />
+      )}
+      {leading}
+      <Appbar.Content title={title} color={look.foreground} />
+    </Appbar.Header>
+  );
+}
