@@ -3,18 +3,13 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensurePortFree } from '../server/port_setting';
+import { buildWebApp } from '../server/web_build';
 import { E2E_ORIGIN, E2E_PORT, findChromium } from './harness';
 
 // npm run e2e [-- e2e/some.e2e.ts ...]: builds the web app once for the e2e origin, then
 // runs the e2e files one at a time, as they share that origin's port.
 const ROOT = path.resolve(__dirname, '..');
 const PER_TEST_LIMIT_MS = 120_000;
-
-function run(command: string, args: string[], env: Record<string, string>): number {
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.error) throw result.error;
-  return result.status ?? 1;
-}
 
 function e2eFiles(chosen: string[]): string[] {
   if (chosen.length > 0) return chosen;
@@ -33,16 +28,16 @@ async function main(): Promise<number> {
 
   const started = Date.now();
   console.log(`e2e: building the web app for ${E2E_ORIGIN} …`);
-  if (run('npm', ['run', 'build:web'], { EXPO_PUBLIC_SERVICE_ORIGIN: E2E_ORIGIN }) !== 0) {
-    throw new Error('the web build failed; see its output above');
-  }
+  buildWebApp(E2E_ORIGIN);
   console.log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s; Chromium at ${chromiumPath}`);
 
-  return run(
+  const tests = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-timeout=${PER_TEST_LIMIT_MS}`, ...files],
-    { CHROMIUM_PATH: chromiumPath, E2E_PORT: String(E2E_PORT) },
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_PORT: String(E2E_PORT) } },
   );
+  if (tests.error) throw tests.error;
+  return tests.status ?? 1;
 }
 
 main().then(

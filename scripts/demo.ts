@@ -1,7 +1,6 @@
-import { spawnSync } from 'node:child_process';
-
 import { serveStandIn } from '../server/main';
 import { ensurePortFree, readPort } from '../server/port_setting';
+import { buildWebApp } from '../server/web_build';
 
 // Builds the web app against the local stand-in's origin, then serves both from it.
 async function demo(): Promise<void> {
@@ -9,13 +8,7 @@ async function demo(): Promise<void> {
   await ensurePortFree(port);
   const origin = `http://127.0.0.1:${port}`;
   console.log(`Building the web app for ${origin} …`);
-  const build = spawnSync('npm', ['run', 'build:web'], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
-  });
-  if (build.status !== 0) {
-    throw new Error(`the web build failed (${build.error?.message ?? `exit ${build.status ?? build.signal}`})`);
-  }
+  buildWebApp(origin);
   await serveStandIn(port);
 }
 
