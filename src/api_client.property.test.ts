@@ -1,0 +1,91 @@
+import * as fc from 'fast-check';
+
+import { ApiClient } from './api_client';
+import { startServer, type TestServer } from './api_client_test_server';
+import { TranslationResult } from './models';
+
+// Outside the Expo preset, the build-time variables module is left untransformed.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+const PATH = '/api/public/assistant/translate-photo';
+// Longer than any single call may take; a call still pending then counts as hanging.
+const HANG_MS = 3000;
+
+// Characters node:http lets into a header value: tab, printable ASCII and 0x80–0xFF.
+const headerChar = fc.oneof(
+  fc.constantFrom('\t', ' ', ';', '=', '"', '\\', ',', '/'),
+  fc.integer({ min: 0x21, max: 0x7e }).map((c) => String.fromCharCode(c)),
+  fc.integer({ min: 0x80, max: 0xff }).map((c) => String.fromCharCode(c)),
+);
+
+const contentType = fc.option(
+  fc.oneof(
+    fc.constantFrom(
+      'application/json',
+      'application/json; charset=utf-8',
+      'application/json; charset=us-ascii',
+      'text/plain; charset=latin1',
+      'application/json; charset="utf-8"',
+      'application/json; charset',
+      'json',
+    ),
+    fc.tuple(fc.constantFrom('application/json', 'text/plain', ''), fc.string({ unit: headerChar, maxLength: 30 })).map(
+      ([type, rest]) => type + rest,
+    ),
+  ),
+  { nil: undefined },
+);
+
+const jsonish = fc
+  .dictionary(
+    fc.constantFrom('source', 'translation', 'pinyin', 'note', 'direction', 'x'),
+    fc.oneof({ weight: 4, arbitrary: fc.option(fc.string(), { nil: null }) }, fc.jsonValue({ maxDepth: 2 })),
+  )
+  .map((object) => Buffer.from(JSON.stringify(object), 'utf8'));
+
+const body = fc.oneof(
+  fc.uint8Array({ maxLength: 300 }).map((bytes) => Buffer.from(bytes)),
+  { weight: 2, arbitrary: jsonish },
+  // A valid object with random bytes spliced in.
+  fc.tuple(jsonish, fc.nat(), fc.uint8Array({ minLength: 1, maxLength: 4 })).map(([json, at, bytes]) => {
+    const cut = at % (json.length + 1);
+    return Buffer.concat([json.subarray(0, cut), Buffer.from(bytes), json.subarray(cut)]);
+  }),
+);
+
+let server: TestServer;
+let next: { type: string | undefined; body: Buffer } = { type: undefined, body: Buffer.alloc(0) };
+
+beforeAll(async () => {
+  server = await startServer({
+    [PATH]: (_, res) => {
+      if (next.type !== undefined) res.setHeader('Content-Type', next.type);
+      res.end(next.body);
+    },
+  });
+});
+afterAll(() => server.close());
+
+test('every reply ends in a record or an Error, and none hangs', async () => {
+  const client = new ApiClient({ endpoint: server.url(PATH), headTimeoutMs: 2000 });
+  await fc.assert(
+    fc.asyncProperty(contentType, body, async (type, bytes) => {
+      next = { type, body: bytes };
+      let timer: NodeJS.Timeout | undefined;
+      const hang = new Promise<'hang'>((resolve) => (timer = setTimeout(() => resolve('hang'), HANG_MS)));
+      const outcome = await Promise.race([
+        client.translatePhoto(new Uint8Array([1]), 'a.jpg').then(
+          (result) => result,
+          (error: unknown) => ({ thrown: error }),
+        ),
+        hang,
+      ]);
+      clearTimeout(timer);
+      expect(outcome).not.toBe('hang');
+      if (!(outcome instanceof TranslationResult)) {
+        expect((outcome as { thrown: unknown }).thrown).toBeInstanceOf(Error);
+      }
+    }),
+    { numRuns: 300 },
+  );
+});

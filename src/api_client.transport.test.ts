@@ -1,0 +1,168 @@
+import net from 'node:net';
+
+import { ApiClient } from './api_client';
+import { closedPort, screenSorts, selfSignedCertificate, startServer, type TestServer } from './api_client_test_server';
+import { TRANSLATE_ENDPOINT } from './config/build_settings';
+import { ClientException, TimeoutException, TlsException } from './http/errors';
+import { TranslationResult } from './models';
+
+// Outside the Expo preset, the build-time variables module is left untransformed.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+const PATH = '/api/public/assistant/translate-photo';
+const OK = '{"source":"出口","translation":"Выход"}';
+const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+type Sorted = 'no connection' | 'general';
+
+interface Setup {
+  endpoint: string;
+  headTimeoutMs?: number;
+  bytes?: Uint8Array;
+  close(): Promise<void>;
+}
+
+const servers: TestServer[] = [];
+afterAll(() => Promise.all(servers.map((s) => s.close())));
+
+async function served(routes: Parameters<typeof startServer>[0], tls?: { key: string; cert: string }): Promise<Setup> {
+  const server = await startServer(routes, tls);
+  servers.push(server);
+  return { endpoint: server.url(PATH), close: () => Promise.resolve() };
+}
+
+// A raw TCP server for what node:http will not do: reset the connection mid-upload.
+async function resetting(): Promise<Setup> {
+  const server = net.createServer((socket) => socket.once('data', () => socket.resetAndDestroy()));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    endpoint: `http://127.0.0.1:${port}${PATH}`,
+    bytes: new Uint8Array(8 << 20),
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+const cases: [string, () => Promise<Setup>, abstract new (...args: never[]) => Error, RegExp, Sorted][] = [
+  [
+    'a closed port',
+    async () => ({ endpoint: `http://127.0.0.1:${await closedPort()}${PATH}`, close: async () => undefined }),
+    ClientException,
+    /^SocketException: Connection refused \(connect ECONNREFUSED 127\.0\.0\.1:\d+\), uri=http:\/\/127\.0\.0\.1:\d+\/api\/public\/assistant\/translate-photo$/,
+    'no connection',
+  ],
+  [
+    'a .invalid host',
+    async () => ({ endpoint: `http://translate.invalid${PATH}`, close: async () => undefined }),
+    ClientException,
+    /^SocketException: Failed host lookup: 'translate\.invalid' \(getaddrinfo \w+ translate\.invalid\), uri=http:\/\/translate\.invalid\/api\/public\/assistant\/translate-photo$/,
+    'no connection',
+  ],
+  [
+    'the default endpoint, whose host does not exist here',
+    async () => ({ endpoint: TRANSLATE_ENDPOINT, close: async () => undefined }),
+    ClientException,
+    /^SocketException: Failed host lookup: 'taigola\.example' .*, uri=https:\/\/taigola\.example\/api\/public\/assistant\/translate-photo$/,
+    'no connection',
+  ],
+  [
+    'a connection reset while the photo is sent',
+    resetting,
+    ClientException,
+    /^SocketException: (Connection reset by peer|Broken pipe) \(.+\), uri=http:\/\/127\.0\.0\.1:\d+\/api\/public\/assistant\/translate-photo$/,
+    'no connection',
+  ],
+  [
+    'an https server with a self-signed certificate',
+    () => served({ [PATH]: (_, res) => res.end(OK) }, selfSignedCertificate()),
+    TlsException,
+    /^Handshake failed: self-signed certificate \(DEPTH_ZERO_SELF_SIGNED_CERT\)$/,
+    'general',
+  ],
+  [
+    'a server that closes before the headers',
+    () => served({ [PATH]: (_, res) => res.socket?.destroy() }),
+    ClientException,
+    /^Connection closed before full header was received, uri=http:\/\/127\.0\.0\.1:\d+\/api\/public\/assistant\/translate-photo$/,
+    'general',
+  ],
+  [
+    'a server that cuts the body',
+    () =>
+      served({
+        [PATH]: (_, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+          res.write('{"source":');
+          setTimeout(() => res.socket?.destroy(), 50);
+        },
+      }),
+    ClientException,
+    /^Connection closed while receiving data$/,
+    'general',
+  ],
+  [
+    'a server that never answers',
+    async () => ({ ...(await served({ [PATH]: () => undefined })), headTimeoutMs: 300 }),
+    TimeoutException,
+    /^Timeout: no reply head within 300 ms$/,
+    'no connection',
+  ],
+];
+
+test.each(cases)('transport: %s', async (_, setUp, errorClass, text, sorted) => {
+  const setup = await setUp();
+  try {
+    const client = new ApiClient({ endpoint: setup.endpoint, headTimeoutMs: setup.headTimeoutMs ?? 10_000 });
+    const error = await client.translatePhoto(setup.bytes ?? photo, 'sign.jpg').then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(errorClass);
+    expect(errorClass === TlsException || !(error instanceof TlsException)).toBe(true);
+    const { message } = error as Error;
+    expect(message).toMatch(text);
+    expect([screenSorts(error), screenSorts(message)]).toEqual([sorted, sorted]);
+  } finally {
+    await setup.close();
+  }
+});
+
+test('an HTML reply that mentions a timeout is quoted, so the screen sorts it as no connection', async () => {
+  const { endpoint } = await served({ [PATH]: (_, res) => res.end('<h1>504 Gateway Timeout</h1>') });
+  const error = await new ApiClient({ endpoint }).translatePhoto(photo, 'a.jpg').catch((e: unknown) => e);
+  expect(String(error)).toBe('FormatException: Invalid JSON body: unexpected character at character 1: "<h1>504 Gateway Timeout</h1>"');
+  expect(screenSorts(error)).toBe('no connection');
+});
+
+test('reading the body has no time limit: a head in time and a slow body succeed', async () => {
+  const { endpoint } = await served({
+    [PATH]: (_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"source":');
+      setTimeout(() => res.end('"出口"}'), 600);
+    },
+  });
+  const result = await new ApiClient({ endpoint, headTimeoutMs: 150 }).translatePhoto(photo, 'a.jpg');
+  expect(result).toEqual(new TranslationResult({ source: '出口', translation: '', pinyin: undefined, note: undefined }));
+});
+
+// Jest fails a test on an unhandled rejection, so each case waits until the late outcome is in.
+test.each([
+  ['a late reply is dropped', 'reply'],
+  ['a late connection failure is dropped', 'failure'],
+])('after the head limit, %s', async (_, late) => {
+  let settle: () => void = () => undefined;
+  const lateOutcome = new Promise<void>((resolve) => (settle = resolve));
+  const { endpoint } = await served({
+    [PATH]: (_, res) => {
+      setTimeout(() => {
+        if (late === 'reply') res.writeHead(200, { 'Content-Type': 'application/json' }).end(OK);
+        else res.socket?.destroy();
+        res.on('close', () => setTimeout(settle, 100));
+      }, 400);
+    },
+  });
+  const error = await new ApiClient({ endpoint, headTimeoutMs: 150 }).translatePhoto(photo, 'a.jpg').catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(TimeoutException);
+  await lateOutcome;
+});

@@ -1,0 +1,23 @@
+import { ClientException, socketFailure, TlsException } from './errors';
+
+// expo/fetch on Android rejects with Error("fetch failed: " + the Java exception's toString()).
+const EXPO_PREFIX = 'fetch failed: ';
+
+export const isAndroidFailure = (message: string) => message.startsWith(EXPO_PREFIX);
+
+/** Our error for an Android failure; its text reads "java.net.UnknownHostException: …". */
+export function androidFailure(message: string, uri: string, error: unknown): Error {
+  const text = message.slice(EXPO_PREFIX.length);
+  const javaClass = text.split(':')[0];
+  if (javaClass === 'java.net.UnknownHostException') {
+    return socketFailure(`Failed host lookup: ${text}`, uri, error);
+  }
+  if (javaClass.startsWith('javax.net.ssl.') || javaClass.startsWith('java.security.cert.')) {
+    return new TlsException(`Handshake failed: ${text}`, { cause: error });
+  }
+  if (javaClass === 'java.net.ProtocolException' || /unexpected end of stream/i.test(text)) {
+    return new ClientException(`Invalid reply: ${text}`, uri, { cause: error });
+  }
+  return socketFailure(text, uri, error);
+}
+

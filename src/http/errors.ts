@@ -1,0 +1,54 @@
+// The sign screen sorts failures by the words in their text form (String(error)), so each
+// class name and message below is chosen with those words in mind: only socket errors say
+// "socket", only the head limit says "timeout".
+
+type Options = { cause?: unknown };
+
+/** A failure of the HTTP exchange; carries the request address where it has one. */
+export class ClientException extends Error {
+  readonly uri: string | undefined;
+
+  constructor(message: string, uri?: string, options?: Options) {
+    super(uri === undefined ? message : `${message}, uri=${uri}`, options);
+    this.name = 'ClientException';
+    this.uri = uri;
+  }
+}
+
+/** Name lookup, connect or send failure: the connection itself is not there. */
+export class SocketException extends Error {
+  constructor(message: string, options?: Options) {
+    super(message, options);
+    this.name = 'SocketException';
+  }
+}
+
+/** The TLS handshake failed, for example on an untrusted certificate. */
+export class TlsException extends Error {
+  constructor(message: string, options?: Options) {
+    super(message, options);
+    this.name = 'TlsException';
+  }
+}
+
+/** No reply head within the limit. */
+export class TimeoutException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeoutException';
+  }
+}
+
+/** A reply that arrived but cannot be read: bad media type, bad bytes, bad JSON. */
+export class FormatException extends Error {
+  constructor(message: string, options?: Options) {
+    super(message, options);
+    this.name = 'FormatException';
+  }
+}
+
+/** A client error carrying a socket error's own text, as connection failures are reported. */
+export function socketFailure(text: string, uri: string, cause: unknown): ClientException {
+  const socket = new SocketException(text, { cause });
+  return new ClientException(String(socket), uri, { cause: socket });
+}

@@ -1,0 +1,76 @@
+import { FormatException } from './errors';
+
+export interface MediaType {
+  /** Lower-cased "type/subtype". */
+  readonly essence: string;
+  /** Lower-cased parameter names; values as sent (quoted strings unescaped). */
+  readonly parameters: ReadonlyMap<string, string>;
+}
+
+// RFC 9110 token characters.
+const TOKEN = /[!#$%&'*+.^_`|~0-9A-Za-z-]/;
+const OWS = /[ \t]/;
+// qdtext and the characters a quoted-pair may escape (obs-text included).
+const QDTEXT = /[\t \x21\x23-\x5b\x5d-\x7e\x80-\xff]/;
+const QUOTABLE = /[\t \x21-\x7e\x80-\xff]/;
+
+/**
+ * Parses a Content-Type value strictly: type "/" subtype, then "; name=value" pairs whose value
+ * is a token or a quoted string. Lax parsers accept "json" or "application/json; charset";
+ * a reply that sends those is not one we understand.
+ */
+export function parseMediaType(value: string): MediaType {
+  let at = 0;
+  const fail = (): never => {
+    throw new FormatException(`Invalid media type "${value}" at character ${at + 1}`);
+  };
+  const skipSpace = () => {
+    while (at < value.length && OWS.test(value[at])) at += 1;
+  };
+  const token = (): string => {
+    const start = at;
+    while (at < value.length && TOKEN.test(value[at])) at += 1;
+    if (at === start) fail();
+    return value.slice(start, at);
+  };
+  const quoted = (): string => {
+    at += 1;
+    let text = '';
+    for (;;) {
+      if (at >= value.length) return fail();
+      const c = value[at];
+      if (c === '"') break;
+      if (c === '\\') {
+        at += 1;
+        if (at >= value.length || !QUOTABLE.test(value[at])) fail();
+        text += value[at];
+      } else if (QDTEXT.test(c)) {
+        text += c;
+      } else {
+        fail();
+      }
+      at += 1;
+    }
+    at += 1;
+    return text;
+  };
+
+  skipSpace();
+  const type = token();
+  if (value[at] !== '/') fail();
+  at += 1;
+  const subtype = token();
+  const parameters = new Map<string, string>();
+  skipSpace();
+  while (value[at] === ';') {
+    at += 1;
+    skipSpace();
+    const name = token().toLowerCase();
+    if (value[at] !== '=') fail();
+    at += 1;
+    parameters.set(name, value[at] === '"' ? quoted() : token());
+    skipSpace();
+  }
+  if (at !== value.length) fail();
+  return { essence: `${type}/${subtype}`.toLowerCase(), parameters };
+}

@@ -1,0 +1,156 @@
+import { screenSorts } from '../api_client_test_server';
+import { ClientException, TlsException } from './errors';
+import { HttpClient } from './http_client';
+import type { FetchFunction } from './fetch_types';
+
+// expo/fetch cannot run in Node, so its failure shapes (read from its sources: an Error
+// "fetch failed: " + the Java exception's toString()) and those of browsers are thrown by a
+// stand-in fetch; the real Node shapes meet real sockets in the api_client tests.
+const URI = 'https://taigola.example/api/public/assistant/translate-photo';
+
+const failing =
+  (error: unknown): FetchFunction =>
+  () =>
+    Promise.reject(error);
+
+const nodeError = (code: string, message: string) =>
+  new TypeError('fetch failed', { cause: Object.assign(new Error(message), { code }) });
+
+const expoError = (java: string) => new Error(`fetch failed: ${java}`);
+
+test.each([
+  [
+    'React Native: bare TypeError',
+    new TypeError('Network request failed'),
+    ClientException,
+    'SocketException: Network request failed, uri=' + URI,
+    'no connection',
+  ],
+  [
+    'Chromium: bare TypeError',
+    new TypeError('Failed to fetch'),
+    ClientException,
+    'SocketException: Failed to fetch, uri=' + URI,
+    'no connection',
+  ],
+  [
+    'Safari: bare TypeError',
+    new TypeError('Load failed'),
+    ClientException,
+    'SocketException: Load failed, uri=' + URI,
+    'no connection',
+  ],
+  ['a thrown non-Error', 'boom', ClientException, 'SocketException: boom, uri=' + URI, 'no connection'],
+  [
+    'Android: unknown host',
+    expoError('java.net.UnknownHostException: Unable to resolve host "taigola.example": No address associated with hostname'),
+    ClientException,
+    'SocketException: Failed host lookup: java.net.UnknownHostException: Unable to resolve host "taigola.example": No address associated with hostname, uri=' +
+      URI,
+    'no connection',
+  ],
+  [
+    'Android: refused',
+    expoError('java.net.ConnectException: Failed to connect to taigola.example/203.0.113.5:443'),
+    ClientException,
+    'SocketException: java.net.ConnectException: Failed to connect to taigola.example/203.0.113.5:443, uri=' + URI,
+    'no connection',
+  ],
+  [
+    'Android: untrusted certificate',
+    expoError(
+      'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+    ),
+    TlsException,
+    'Handshake failed: javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+    'general',
+  ],
+  [
+    'Android: closed before the head',
+    expoError('java.io.IOException: unexpected end of stream on https://taigola.example/...'),
+    ClientException,
+    'Invalid reply: java.io.IOException: unexpected end of stream on https://taigola.example/..., uri=' + URI,
+    'general',
+  ],
+  [
+    'Node: name lookup retry later',
+    nodeError('EAI_AGAIN', 'getaddrinfo EAI_AGAIN taigola.example'),
+    ClientException,
+    "SocketException: Failed host lookup: 'taigola.example' (getaddrinfo EAI_AGAIN taigola.example), uri=" + URI,
+    'no connection',
+  ],
+  [
+    'Node: network unreachable',
+    nodeError('ENETUNREACH', 'connect ENETUNREACH 203.0.113.5:443'),
+    ClientException,
+    'SocketException: Network is unreachable (connect ENETUNREACH 203.0.113.5:443), uri=' + URI,
+    'no connection',
+  ],
+  [
+    'Node: broken pipe while sending',
+    nodeError('EPIPE', 'write EPIPE'),
+    ClientException,
+    'SocketException: Broken pipe (write EPIPE), uri=' + URI,
+    'no connection',
+  ],
+  [
+    'Node: expired certificate',
+    nodeError('CERT_HAS_EXPIRED', 'certificate has expired'),
+    TlsException,
+    'Handshake failed: certificate has expired (CERT_HAS_EXPIRED)',
+    'general',
+  ],
+  [
+    'Node: self-signed certificate in the chain',
+    nodeError('SELF_SIGNED_CERT_IN_CHAIN', 'self-signed certificate in certificate chain'),
+    TlsException,
+    'Handshake failed: self-signed certificate in certificate chain (SELF_SIGNED_CERT_IN_CHAIN)',
+    'general',
+  ],
+  [
+    'Node: missing intermediate certificate',
+    nodeError('UNABLE_TO_VERIFY_LEAF_SIGNATURE', 'unable to verify the first certificate'),
+    TlsException,
+    'Handshake failed: unable to verify the first certificate (UNABLE_TO_VERIFY_LEAF_SIGNATURE)',
+    'general',
+  ],
+  [
+    'Node: https to a plain http port',
+    nodeError('ERR_SSL_WRONG_VERSION_NUMBER', '80EC:error:0A00010B:SSL routines:ssl3_get_record:wrong version number:ssl3_record.c:350:\n'),
+    TlsException,
+    'Handshake failed: 80EC:error:0A00010B:SSL routines:ssl3_get_record:wrong version number:ssl3_record.c:350: (ERR_SSL_WRONG_VERSION_NUMBER)',
+    'general',
+  ],
+  [
+    'Node: a reply that is not HTTP',
+    nodeError('HPE_INVALID_CONSTANT', 'Response does not match the HTTP/1.1 protocol (Expected HTTP/)'),
+    ClientException,
+    'Invalid reply: Response does not match the HTTP/1.1 protocol (Expected HTTP/), uri=' + URI,
+    'general',
+  ],
+])('%s', async (_, thrown, errorClass, text, sorted) => {
+  const client = new HttpClient(failing(thrown));
+  const error = await client.send({ method: 'POST', url: URI, headers: {} }).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(errorClass);
+  expect((error as Error).message).toBe(text);
+  expect(screenSorts(error)).toBe(sorted);
+});
+
+test.each([
+  ['Chromium', new TypeError('network error')],
+  ['Firefox', new TypeError('NetworkError when attempting to fetch resource.')],
+  ['Android', new Error('java.net.SocketException: Socket closed')],
+])('a body cut off under %s is a client error without an address, and not "no connection"', async (_, thrown) => {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new Uint8Array([0x7b]));
+      controller.error(thrown);
+    },
+  });
+  const client = new HttpClient(async () => ({ status: 200, type: 'basic', headers: new Headers(), body }));
+  const reply = await client.send({ method: 'POST', url: URI, headers: {} });
+  const error = await reply.readBytes().catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(ClientException);
+  expect(String(error)).toBe('ClientException: Connection closed while receiving data');
+  expect(screenSorts(error)).toBe('general');
+});
