@@ -11,7 +11,7 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  web: { bundler: 'metro', output: 'single', name: 'Менеджер Тайгола' },
+  web: { bundler: 'metro', output: 'single', name: 'Менеджер Тайгола', favicon: './assets/brand/icon.png' },
 };
 
 export default config;

@@ -13,6 +13,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest/build_env.js' },
       testMatch: [
         '<rootDir>/src/http/**/*.test.ts',
         '<rootDir>/src/api_client*.test.ts',

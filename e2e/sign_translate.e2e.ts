@@ -112,7 +112,10 @@ test('Chinese is drawn with the CJK face, Cyrillic with Roboto', async () => {
     }
     throw new Error(`no text node "${text}"`);
   };
-  assert.deepEqual(await usedFonts(SAMPLE_SIGN.source), ['Noto Sans SC']);
+  // The served files name their face "Noto Sans SC …" inside; the page knows it as LumoraCJK.
+  const [cjkFace, ...otherCjk] = await usedFonts(SAMPLE_SIGN.source);
+  assert.match(cjkFace, /^Noto Sans SC/);
+  assert.deepEqual(otherCjk, []);
   assert.deepEqual(await usedFonts(SAMPLE_SIGN.translation), ['Roboto']);
   assert.match(await sign.evaluate((el) => getComputedStyle(el).fontFamily), /LumoraCJK/);
   await context.close();

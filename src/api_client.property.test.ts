@@ -4,9 +4,6 @@ import { ApiClient } from './api_client';
 import { startServer, type TestServer } from './api_client_test_server';
 import { TranslationResult } from './models';
 
-// Outside the Expo preset, the build-time variables module is left untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const PATH = '/api/public/assistant/translate-photo';
 // Longer than any single call may take; a call still pending then counts as hanging.
 const HANG_MS = 3000;

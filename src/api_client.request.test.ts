@@ -3,9 +3,6 @@ import type { ServerResponse } from 'node:http';
 import { ApiClient } from './api_client';
 import { startServer, type Received, type TestServer } from './api_client_test_server';
 
-// Outside the Expo preset, the build-time variables module is left untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const PATH = '/api/public/assistant/translate-photo';
 const BOUNDARY_CHARS = '+_-.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 

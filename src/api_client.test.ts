@@ -6,9 +6,6 @@ import { ClientException, FormatException } from './http/errors';
 import { HttpClient } from './http/http_client';
 import { TranslationResult, type TranslationFields } from './models';
 
-// Outside the Expo preset, the build-time variables module is left untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 type Body = string | Buffer;
 type Headers = [string, string][];
 

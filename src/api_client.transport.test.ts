@@ -6,9 +6,6 @@ import { TRANSLATE_ENDPOINT } from './config/build_settings';
 import { ClientException, TimeoutException, TlsException } from './http/errors';
 import { TranslationResult } from './models';
 
-// Outside the Expo preset, the build-time variables module is left untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const PATH = '/api/public/assistant/translate-photo';
 const OK = '{"source":"出口","translation":"Выход"}';
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
