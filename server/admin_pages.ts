@@ -50,9 +50,11 @@ export function adminPageHtml(pathname: string, mode: StandInMode): string | nul
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <link rel="icon" href="data:," />
+    <!-- The web build's own faces, so the sample sign's hanzi show on machines without a CJK font. -->
+    <link rel="stylesheet" href="/fonts/fonts.css" />
     <title>${page.title}</title>
   </head>
-  <body style="font-family: sans-serif; max-width: 40em; margin: 2em auto; padding: 0 1em; color: #102333">
+  <body style="font-family: Roboto, LumoraCJK, sans-serif; max-width: 40em; margin: 2em auto; padding: 0 1em; color: #102333">
     <h1>${page.title}</h1>
 ${paragraphs}
     <p><a href="/admin">О заглушке</a> · <a href="/admin/login">Вход</a> · <a href="/admin/wizard">Мастер магазина</a> · <a href="/">Приложение</a></p>
