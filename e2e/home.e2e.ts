@@ -40,7 +40,8 @@ test('the home screen shows every text, the logo and the app title', async () =>
   for (const text of HOME_TEXTS) {
     await page.getByText(text, { exact: true }).waitFor();
   }
-  const logo = page.getByRole('img', { name: 'Lumora' });
+  const logo = page.getByTestId('brand-logo');
+  assert.equal(await logo.getAttribute('aria-label'), 'Lumora');
   const box = await logo.boundingBox();
   assert.deepEqual([box?.width, box?.height], [40, 40]);
   assert.equal(await page.title(), 'Менеджер Тайгола');

@@ -8,13 +8,9 @@ export class WebBuildError extends Error {
   }
 }
 
-/**
- * Builds dist/web with `origin` as the service origin. Metro's cache does not key on
- * EXPO_PUBLIC_* values, so a warm cache would keep the origin of the previous build:
- * the cache is cleared each time.
- */
+/** Builds dist/web with `origin` as the service origin (Metro's cache keys on it). */
 export function buildWebApp(origin: string): void {
-  const result = spawnSync('npm', ['run', 'build:web', '--', '--clear'], {
+  const result = spawnSync('npm', ['run', 'build:web'], {
     cwd: path.resolve(__dirname, '..'),
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
