@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { StandIn } from '../server/stand_in';
 import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
-import { PHONE } from './phone';
+import { PHONE, screenshotPath } from './device';
 
-const DOCS = path.resolve(__dirname, '..', 'docs');
 
 const HOME_TEXTS = [
   'Мастер магазина',
@@ -52,8 +49,7 @@ test('the home screen shows every text, the logo and the app title', async () =>
   await page.evaluate(() => document.fonts.ready);
   assert.ok(await page.evaluate(() => document.fonts.check('800 16px Roboto', 'Ж')), 'Roboto with Cyrillic is loaded');
 
-  mkdirSync(DOCS, { recursive: true });
-  await page.screenshot({ path: path.join(DOCS, 'home.png') });
+  await page.screenshot({ path: screenshotPath('home.png') });
   assert.deepEqual(problems, []);
   await context.close();
 });

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import { decode } from 'jpeg-js';
@@ -8,9 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { SAMPLE_SIGN } from '../server/sample_sign';
 import type { StandIn } from '../server/stand_in';
 import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
-import { PHONE } from './phone';
+import { PHONE, screenshotPath } from './device';
 
-const DOCS = path.resolve(__dirname, '..', 'docs');
 // Stored 2400×1800 with EXIF orientation 6: upright it is a 1800×2400 portrait, red band on top.
 const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 
@@ -23,7 +21,6 @@ let browser: Browser;
 before(async () => {
   app = await startApp();
   browser = await launchBrowser();
-  mkdirSync(DOCS, { recursive: true });
 });
 
 beforeEach(() => app.setMode('ok'));
@@ -39,12 +36,45 @@ async function openSignPage(page: Page) {
   await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
 }
 
-async function pickFromGallery(page: Page, file = WIDE_ROTATED) {
+type ChosenFile = string | { name: string; mimeType: string; buffer: Buffer };
+
+async function pickFromGallery(page: Page, file: ChosenFile = WIDE_ROTATED) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
   ]);
   await chooser.setFiles(file);
+}
+
+// A shop sign drawn by the browser itself with the app's CJK face, as a camera would see it.
+async function signPhoto(page: Page): Promise<ChosenFile> {
+  const base64 = await page.evaluate(async (text) => {
+    await document.fonts.load('700 150px LumoraCJK', text);
+    const canvas = new OffscreenCanvas(1200, 900);
+    const g = canvas.getContext('2d');
+    if (g === null) throw new Error('no 2d context');
+    const sky = g.createLinearGradient(0, 0, 0, 900);
+    sky.addColorStop(0, '#5d6d7e');
+    sky.addColorStop(1, '#2c3e50');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 1200, 900);
+    g.fillStyle = '#b3121b';
+    g.fillRect(60, 300, 1080, 300);
+    g.strokeStyle = '#f4c542';
+    g.lineWidth = 14;
+    g.strokeRect(80, 320, 1040, 260);
+    g.fillStyle = '#f4c542';
+    g.font = '700 150px LumoraCJK';
+    g.textAlign = 'center';
+    g.textBaseline = 'middle';
+    g.fillText(text, 600, 455);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  }, SAMPLE_SIGN.source);
+  return { name: 'sign.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
 const upright = (bytes: Buffer) => {
@@ -58,7 +88,8 @@ test('one translation: photo, reading banner, the sign texts, copy, and back to 
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E_ORIGIN });
   await openSignPage(page);
   assert.equal(new URL(page.url()).pathname, '/translate');
-  await page.screenshot({ path: path.join(DOCS, 'picker.png') });
+  await page.mouse.move(0, 0);
+  await page.screenshot({ path: screenshotPath('picker.png') });
 
   app.setMode({ delayMs: 1500 });
   const received = app.received.length;
@@ -71,7 +102,6 @@ test('one translation: photo, reading banner, the sign texts, copy, and back to 
   for (const text of ['На вывеске', SAMPLE_SIGN.pinyin, 'По-русски', SAMPLE_SIGN.translation, SAMPLE_SIGN.note]) {
     await page.getByText(text, { exact: true }).waitFor();
   }
-  await page.screenshot({ path: path.join(DOCS, 'result.png') });
 
   const upload = app.received[received];
   assert.equal(upload.contentType, 'image/jpeg');
@@ -92,10 +122,12 @@ test('one translation: photo, reading banner, the sign texts, copy, and back to 
 test('Chinese is drawn with the CJK face, Cyrillic with Roboto', async () => {
   const { context, page } = await openPage(browser, PHONE);
   await openSignPage(page);
-  await pickFromGallery(page);
+  await pickFromGallery(page, await signPhoto(page));
   const sign = page.getByText(SAMPLE_SIGN.source, { exact: true });
   await sign.waitFor();
   await page.evaluate(() => document.fonts.ready);
+  await page.mouse.move(0, 0);
+  await page.screenshot({ path: screenshotPath('result.png') });
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('DOM.enable');

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { ApiException } from '../api_client';
 import { AppFrame } from '../app_frame';
@@ -156,6 +157,19 @@ describe('SignTranslateScreen', () => {
     expect(translator.translatePhoto).toHaveBeenCalledTimes(1);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it("returns home on Android's back action and forgets the page", async () => {
+    await translateWith(async () => SAMPLE);
+    expect(screen.getByText('老北京炸酱面')).toBeTruthy();
+
+    // What the platform sends for the back gesture or button.
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await screen.findByText('Добавление товаров');
+    fireEvent.press(screen.getByRole('button', { name: 'Перевести вывеску' }));
+
+    expect(await screen.findByText('Сфотографировать')).toBeTruthy();
+    expect(screen.queryByText('老北京炸酱面')).toBeNull();
   });
 
   it.each([

@@ -1,0 +1,124 @@
+// What of the Android build can be checked without an SDK or a device: the Hermes bundle,
+// and the native project that prebuild generates from app.config.ts (into a throw-away copy).
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { checkServiceOrigin } from './src/config/service_origin';
+
+const ROOT = __dirname;
+// The template of our SDK; without a version prebuild takes the newest SDK's.
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+const BLOCKED = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+];
+
+const work = mkdtempSync(path.join(tmpdir(), 'android-check-'));
+after(() => rmSync(work, { recursive: true, force: true }));
+
+function expo(args: string[], cwd: string): void {
+  const result = spawnSync('npx', ['expo', ...args], { cwd, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+  assert.equal(result.status, 0, `expo ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+const files = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? files(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+  );
+
+describe('the Android bundle', () => {
+  test('exports as Hermes bytecode', () => {
+    const out = path.join(work, 'export');
+    expo(['export', '--platform', 'android', '--output-dir', out], ROOT);
+    const bundles = files(out).filter((file) => file.endsWith('.hbc'));
+    assert.equal(bundles.length, 1, `one Hermes bundle, found ${bundles.join(', ')}`);
+    assert.deepEqual(readFileSync(bundles[0]).subarray(0, 8), HERMES_MAGIC);
+    console.log(`Android Hermes bundle: ${statSync(bundles[0]).size} bytes`);
+  });
+});
+
+describe('the generated native project', () => {
+  const project = path.join(work, 'project');
+  const read = (file: string) => readFileSync(path.join(project, 'android', file), 'utf8');
+
+  before(() => {
+    // Only what git would hand a fresh clone, so nothing generated here leaks back.
+    const listed = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    for (const file of listed.stdout.split('\0').filter((name) => name !== '')) {
+      mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
+      cpSync(path.join(ROOT, file), path.join(project, file));
+    }
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+    expo(['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], project);
+  });
+
+  test('asks for the camera and for none of the blocked permissions', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?! tools:node="remove")/g)].map(
+      (match) => match[1],
+    );
+    assert.deepEqual(requested.sort(), ['android.permission.CAMERA', 'android.permission.INTERNET']);
+    for (const permission of BLOCKED) {
+      assert.match(manifest, new RegExp(`android:name="${permission}" tools:node="remove"`), permission);
+    }
+  });
+
+  test('builds for 64-bit Arm only', () => {
+    assert.match(read('gradle.properties'), /^reactNativeArchitectures=arm64-v8a$/m);
+  });
+
+  test('carries the app name, the package id and the version code', () => {
+    assert.match(read('app/src/main/res/values/strings.xml'), /<string name="app_name">Менеджер Тайгола<\/string>/);
+    const gradle = read('app/build.gradle');
+    assert.match(gradle, /applicationId 'com\.taigola\.manager'/);
+    assert.match(gradle, /versionCode 1\b/);
+  });
+
+  test('stays light whatever the device setting, and draws under the system bars', () => {
+    assert.match(read('app/src/main/res/values/strings.xml'), /"expo_system_ui_user_interface_style"[^>]*>light</);
+    assert.match(read('app/src/main/res/values/styles.xml'), /"android:statusBarColor">@android:color\/transparent</);
+  });
+
+  test('embeds both weights of the CJK family under its name', () => {
+    const family = read('app/src/main/res/font/xml_lumora_cjk.xml');
+    assert.match(family, /@font\/lumora_cjk_regular" app:fontStyle="normal" app:fontWeight="400"/);
+    assert.match(family, /@font\/lumora_cjk_bold" app:fontStyle="normal" app:fontWeight="700"/);
+    const main = files(path.join(project, 'android/app/src/main/java')).find((file) => file.endsWith('MainApplication.kt'));
+    assert.match(readFileSync(main ?? '', 'utf8'), /addCustomFont\(this, "LumoraCJK", R\.font\.xml_lumora_cjk\)/);
+  });
+
+  test('shows the brand on the splash and the adaptive icon', () => {
+    const colours = read('app/src/main/res/values/colors.xml');
+    assert.match(colours, /<color name="splashscreen_background">#FF5D47<\/color>/);
+    assert.match(colours, /<color name="iconBackground">#FF5D47<\/color>/);
+  });
+});
+
+describe('the build profiles', () => {
+  const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+
+  for (const [profile, buildType] of [
+    ['preview', 'apk'],
+    ['production', 'app-bundle'],
+  ]) {
+    test(`${profile} builds an ${buildType} against an https origin`, () => {
+      assert.equal(eas.build[profile].android.buildType, buildType);
+      const origin = eas.build[profile].env.EXPO_PUBLIC_SERVICE_ORIGIN;
+      assert.equal(checkServiceOrigin(origin), origin);
+      assert.match(origin, /^https:/);
+    });
+  }
+});
