@@ -6,12 +6,8 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.expo/*', 'public/fonts/*', 'src/ui/icons/glyphs.ts'],
   },
-  {
-    rules: {
-      'no-console': ['error'],
-      '@typescript-eslint/no-explicit-any': 'error',
-    },
-  },
+  { rules: { 'no-console': 'error' } },
+  { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

@@ -23,8 +23,8 @@ export function ManagerScreen() {
   const { launcher } = useServices();
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<PageList, 'Home'>>();
-  const [opening, setOpening] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [_opening, setOpening] = useState(false);
+  const [_error, setError] = useState<string | undefined>(undefined);
   const shown = useShown();
 
   const _open = async (uri: URL) => {
@@ -67,19 +67,19 @@ export function ManagerScreen() {
         </AppText>
         <OutlinedButton
           icon="login/round"
-          label={opening ? 'Открываем…' : 'Войти в админку'}
-          disabled={opening}
+          label={_opening ? 'Открываем…' : 'Войти в админку'}
+          disabled={_opening}
           onPress={() => void _open(_loginUri())}
         />
         <OutlinedButton
           icon="add_business/outlined"
           label="Сразу в мастер магазина"
-          disabled={opening}
+          disabled={_opening}
           onPress={() => void _open(_wizardUri())}
         />
-        {error === undefined ? null : (
+        {_error === undefined ? null : (
           <AppText variant="bodyMedium" style={styles.error}>
-            {error}
+            {_error}
           </AppText>
         )}
         <AppText variant="bodyMedium" style={styles.muted}>

@@ -29,11 +29,11 @@ const Messages = {
   copied: 'Скопировано',
 } as const;
 
-interface ScreenState {
-  bytes?: Uint8Array;
-  busy: boolean;
-  result?: TranslationResult;
-  error?: string;
+interface _SignTranslateScreenState {
+  _bytes?: Uint8Array;
+  _busy: boolean;
+  _result?: TranslationResult;
+  _error?: string;
 }
 
 // Connection trouble is told apart by the words of the failure's text form.
@@ -78,7 +78,7 @@ export function SignTranslateScreen() {
   const navigation = useNavigation();
   const [_picker] = useState(() => services.createImagePicker());
   const [_api] = useState(() => services.createTranslator());
-  const [state, setState] = useState<ScreenState>({ busy: false });
+  const [state, setState] = useState<_SignTranslateScreenState>({ _busy: false });
   const shown = useShown();
   const { confirm, view: confirmation } = useConfirmations();
 
@@ -87,7 +87,7 @@ export function SignTranslateScreen() {
     try {
       picked = await _picker.pick(source, PICK_OPTIONS);
     } catch {
-      if (shown.current) setState((now) => ({ ...now, error: Messages[source] }));
+      if (shown.current) setState((now) => ({ ...now, _error: Messages[source] }));
       return;
     }
     if (picked === null || !shown.current) return;
@@ -99,18 +99,18 @@ export function SignTranslateScreen() {
       return;
     }
     if (!shown.current) return;
-    setState({ bytes, busy: true });
+    setState({ _bytes: bytes, _busy: true });
     let result: TranslationResult;
     try {
       result = await _api.translatePhoto(bytes, picked.name);
     } catch (failure) {
-      if (shown.current) setState((now) => ({ ...now, error: _friendly(failure), busy: false }));
+      if (shown.current) setState((now) => ({ ...now, _error: _friendly(failure), _busy: false }));
       return;
     }
-    if (shown.current) setState((now) => ({ ...now, result, busy: false }));
+    if (shown.current) setState((now) => ({ ...now, _result: result, _busy: false }));
   };
 
-  const _reset = () => setState({ busy: false });
+  const _reset = () => setState({ _busy: false });
 
   const _copy = async (text: string) => {
     try {
@@ -130,7 +130,7 @@ export function SignTranslateScreen() {
       <AppText style={styles.hint}>
         Наведите камеру на вывеску, ценник или меню. Покажем текст как на фото и перевод на русский.
       </AppText>
-      {state.error === undefined ? null : <SummaryBanner text={state.error} icon="wifi_off/filled" />}
+      {state._error === undefined ? null : <SummaryBanner text={state._error} icon="wifi_off/filled" />}
       <_Action
         icon="photo_camera/round"
         title="Сфотографировать"
@@ -147,13 +147,13 @@ export function SignTranslateScreen() {
   );
 
   const _outcome = () => {
-    if (state.busy) return <SummaryBanner text="Читаем надпись…" icon="auto_awesome/outlined" />;
-    if (state.error !== undefined) return <SummaryBanner text={state.error} icon="wifi_off/filled" />;
-    if (state.result === undefined) return null;
-    const sign = displayText(state.result.source);
-    const translation = displayText(state.result.translation);
-    const reading = displayText(state.result.pinyin);
-    const remark = displayText(state.result.note);
+    if (state._busy) return <SummaryBanner text="Читаем надпись…" icon="auto_awesome/outlined" />;
+    if (state._error !== undefined) return <SummaryBanner text={state._error} icon="wifi_off/filled" />;
+    if (state._result === undefined) return null;
+    const sign = displayText(state._result.source);
+    const translation = displayText(state._result.translation);
+    const reading = displayText(state._result.pinyin);
+    const remark = displayText(state._result.note);
     return (
       <>
         {sign === '' ? null : (
@@ -189,14 +189,14 @@ export function SignTranslateScreen() {
     <ScrollView contentContainerStyle={styles.list}>
       <Photo bytes={bytes} />
       {_outcome()}
-      <FilledButton icon="photo_camera/outlined" label="Другое фото" disabled={state.busy} onPress={_reset} />
+      <FilledButton icon="photo_camera/outlined" label="Другое фото" disabled={state._busy} onPress={_reset} />
     </ScrollView>
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <TopBar title="Перевести вывеску" onBack={() => navigation.goBack()} />
-      {state.bytes === undefined ? _pickerBody() : _resultBody(state.bytes)}
+      {state._bytes === undefined ? _pickerBody() : _resultBody(state._bytes)}
       {confirmation}
     </View>
   );
