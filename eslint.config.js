@@ -9,7 +9,7 @@ module.exports = defineConfig([
   { rules: { 'no-console': 'error' } },
   { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'android_build.test.ts'],
     rules: { 'no-console': 'off' },
   },
 ]);
