@@ -159,6 +159,20 @@ describe('SignTranslateScreen', () => {
     errors.mockRestore();
   });
 
+  it('uploads nothing when the page was left while the picker was open', async () => {
+    const { picker, translator } = await openSignPage();
+    const picking = deferred<PickedPhoto | null>();
+    const readBytes = jest.fn(async () => PHOTO);
+    picker.pick.mockReturnValue(picking.promise);
+    fireEvent.press(tile('Сфотографировать'));
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(async () => picking.resolve({ name: 'sign.jpg', readBytes }));
+
+    expect(readBytes).not.toHaveBeenCalled();
+    expect(translator.translatePhoto).not.toHaveBeenCalled();
+  });
+
   it("returns home on Android's back action and forgets the page", async () => {
     await translateWith(async () => SAMPLE);
     expect(screen.getByText('老北京炸酱面')).toBeTruthy();
