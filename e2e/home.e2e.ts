@@ -54,6 +54,17 @@ test('the home screen shows every text, the logo and the app title', async () =>
   await context.close();
 });
 
+test('a phone in dark mode still gets the light theme', async () => {
+  const { context, page } = await openPage(browser, { ...PHONE, colorScheme: 'dark' });
+  await page.goto(`${E2E_ORIGIN}/`);
+  const heading = page.getByText('Добавление товаров', { exact: true });
+  await heading.waitFor();
+  assert.equal(await heading.evaluate((el) => getComputedStyle(el).color), 'rgb(16, 35, 51)');
+  const pageColour = await page.getByTestId('top-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
+  assert.equal(pageColour, 'rgb(243, 246, 250)');
+  await context.close();
+});
+
 test.describe('each console button opens its page in a new tab that cannot reach back', () => {
   for (const [label, pagePath] of [
     ['Войти в админку', '/admin/login'],
