@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { errorText } from '../errors/error_text';
@@ -14,7 +14,7 @@ import { useConfirmations } from '../ui/confirmation_queue';
 import { displayText } from '../ui/display_text';
 import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
 import { Palette } from '../ui/palette';
-import { usePhotoUri } from '../ui/photo_uri';
+import { PhotoPreview } from '../ui/photo_preview';
 import { SummaryBanner } from '../ui/place_widgets';
 import { TopBar } from '../ui/top_bar';
 import { useShown } from '../ui/use_shown';
@@ -65,11 +65,6 @@ function _Action({ icon, title, subtitle, onTap }: ActionProps) {
       </TouchableRipple>
     </View>
   );
-}
-
-function Photo({ bytes }: { bytes: Uint8Array }) {
-  const uri = usePhotoUri(bytes);
-  return <Image source={{ uri }} resizeMode="cover" style={styles.photo} accessibilityIgnoresInvertColors testID="photo" />;
 }
 
 export function SignTranslateScreen() {
@@ -187,7 +182,7 @@ export function SignTranslateScreen() {
 
   const _resultBody = (bytes: Uint8Array) => (
     <ScrollView contentContainerStyle={styles.list}>
-      <Photo bytes={bytes} />
+      <PhotoPreview bytes={bytes} />
       {_outcome()}
       <FilledButton icon="photo_camera/outlined" label="Другое фото" disabled={state._busy} onPress={_reset} />
     </ScrollView>
@@ -218,7 +213,6 @@ const styles = StyleSheet.create({
   actionTexts: { flex: 1, alignItems: 'flex-start', gap: 2 },
   actionTitle: { fontWeight: '700' },
   actionSubtitle: { color: Palette.muted, fontSize: 13 },
-  photo: { width: '100%', height: 180, borderRadius: 16 },
   caption: { color: Palette.muted, fontSize: 13 },
   sign: { fontSize: 28, fontWeight: '700', lineHeight: 28 * 1.25 },
   reading: { color: Palette.muted, fontSize: 15, lineHeight: 15 * 1.3 },

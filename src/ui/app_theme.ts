@@ -1,57 +1,10 @@
-import type { TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme, type MD3TypescaleKey, useTheme } from 'react-native-paper';
 
+import { buildComponents, type ComponentLooks } from './component_looks';
 import { CJK_FAMILY, DEFAULT_FAMILY } from './font_family';
 import { Palette } from './palette';
 
-type Weight = NonNullable<TextStyle['fontWeight']>;
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
-
-/** Interaction states of a navigation item; only `selected` changes its look. */
-export type ItemState = 'selected' | 'pressed' | 'hovered' | 'focused' | 'disabled';
-
-export interface ButtonLook {
-  background?: string;
-  content: string;
-  minWidth: number;
-  minHeight: number;
-  radius: number;
-  labelWeight: Weight;
-  border?: { width: number; color: string };
-}
-
-/** Component settings Paper's theme has no slot for; the app's wrappers apply them. */
-export interface ComponentLooks {
-  topAppBar: { background: string; foreground: string; elevation: 0; scrolledUnderElevation: 0; centerTitle: false };
-  card: { color: string; elevation: 0; margin: 0; radius: number; border: { width: number; color: string } };
-  navigationBar: {
-    height: number;
-    background: string;
-    surfaceTint: 'transparent';
-    indicator: string;
-    label: (states: ReadonlySet<ItemState>) => TextStyle;
-    icon: (states: ReadonlySet<ItemState>) => { size: number; color: string };
-  };
-  textField: {
-    fill: string;
-    hintColor: string;
-    padding: { horizontal: number; vertical: number };
-    border: { radius: number; width: number; color: string };
-    focusedBorder: { radius: number; width: number; color: string };
-  };
-  filledButton: ButtonLook;
-  outlinedButton: ButtonLook;
-  chip: {
-    background: string;
-    selected: string;
-    padding: number;
-    border: { width: number; color: string };
-    radius: number;
-    label: TextStyle;
-  };
-  dividerColor: string;
-  progressColor: string;
-}
 
 export type AppThemeData = MD3Theme & {
   pageBackground: string;
@@ -84,51 +37,6 @@ function buildFonts(): MD3Theme['fonts'] {
     };
   }
   return { ...base, ...styled };
-}
-
-const navigationLabel = (states: ReadonlySet<ItemState>): TextStyle =>
-  states.has('selected')
-    ? { fontSize: 11, color: Palette.ink, fontWeight: '800' }
-    : { fontSize: 11, color: Palette.muted, fontWeight: '600' };
-
-const navigationIcon = (states: ReadonlySet<ItemState>) => ({
-  size: 22,
-  color: states.has('selected') ? Palette.ink : Palette.muted,
-});
-
-function buildComponents(): ComponentLooks {
-  const lineBorder = { width: 1, color: Palette.line };
-  return {
-    topAppBar: { background: Palette.page, foreground: Palette.ink, elevation: 0, scrolledUnderElevation: 0, centerTitle: false },
-    card: { color: Palette.white, elevation: 0, margin: 0, radius: 20, border: lineBorder },
-    navigationBar: {
-      height: 64,
-      background: Palette.white,
-      surfaceTint: 'transparent',
-      indicator: '#E8EEF4',
-      label: navigationLabel,
-      icon: navigationIcon,
-    },
-    textField: {
-      fill: Palette.white,
-      hintColor: '#8A99A6',
-      padding: { horizontal: 16, vertical: 15 },
-      border: { radius: 16, ...lineBorder },
-      focusedBorder: { radius: 16, width: 2, color: Palette.coral },
-    },
-    filledButton: { background: Palette.coral, content: Palette.white, minWidth: 48, minHeight: 50, radius: 16, labelWeight: '800' },
-    outlinedButton: { content: Palette.ink, minWidth: 48, minHeight: 50, radius: 16, labelWeight: '800', border: lineBorder },
-    chip: {
-      background: Palette.white,
-      selected: '#FFE5E0',
-      padding: 8,
-      border: lineBorder,
-      radius: 14,
-      label: { color: Palette.ink, fontWeight: '700' },
-    },
-    dividerColor: Palette.line,
-    progressColor: Palette.coral,
-  };
 }
 
 function buildLight(): AppThemeData {

@@ -1,7 +1,7 @@
 import { Button } from 'react-native-paper';
 
-import type { ButtonLook } from './app_theme';
 import { useAppTheme } from './app_theme';
+import type { ButtonLook } from './component_looks';
 import type { GlyphName } from './icons/app_icon';
 
 interface AppButtonProps {
