@@ -143,7 +143,7 @@ const SIZE_CASES = [
     body: () => readFileSync(path.join(FIXTURES, 'bench_4000x3000.jpg')),
     out: [1600, 1200],
   },
-  { what: 'a PNG becomes a JPEG named .jpg', name: 'scan.png', type: 'image/png', body: () => halfTransparentPng(1000, 700), out: [1000, 700] },
+  { what: 'a PNG becomes a JPEG under its own name', name: 'scan.png', type: 'image/png', body: () => halfTransparentPng(1000, 700), out: [1000, 700] },
 ];
 
 for (const { what, name, type, body, out } of SIZE_CASES) {
@@ -151,7 +151,7 @@ for (const { what, name, type, body, out } of SIZE_CASES) {
     const { photo } = await pick('gallery', { name, mimeType: type, buffer: body() });
     const image = decoded(photo);
     assert.deepEqual([image.width, image.height], out);
-    assert.equal(photo?.name, name.replace(/\.png$/, '.jpg'));
+    assert.equal(photo?.name, name);
   });
 }
 

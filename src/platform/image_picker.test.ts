@@ -179,9 +179,8 @@ test('an image the manipulator cannot write is an error and its copy is removed'
 test.each([
   ['IMG_0001.jpg', 'IMG_0001.jpg'],
   ['Sign.JPEG', 'Sign.JPEG'],
-  ['IMG_0002.HEIC', 'IMG_0002.jpg'],
-  ['scan.final.png', 'scan.final.jpg'],
-  ['noextension', 'noextension.jpg'],
+  ['IMG_0002.HEIC', 'IMG_0002.HEIC'],
+  ['noextension', 'noextension'],
   ['', 'photo.jpg'],
   [null, 'photo.jpg'],
   [undefined, 'photo.jpg'],

@@ -4,7 +4,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker, PhotoSource, PickOptions, PickedPhoto } from './adapters';
 import { PickerError } from './image_picker_error';
-import { jpegName } from './image_picker_name';
+import { photoName } from './image_picker_name';
 
 // Compressing once: at quality 1 without editing, Android's picker copies the original file byte
 // for byte (no re-encode), so the only JPEG encode is the manipulator's.
@@ -96,7 +96,7 @@ export function createImagePicker(): ImagePicker {
         removeAll([asset.uri]);
         throw new PickerError('unreadable', source, error);
       }
-      return photo(jpegName(asset.fileName), jpegUri, [asset.uri, jpegUri]);
+      return photo(photoName(asset.fileName), jpegUri, [asset.uri, jpegUri]);
     },
   };
 }

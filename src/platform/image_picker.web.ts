@@ -2,7 +2,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker, PhotoSource, PickOptions } from './adapters';
 import { PickerError } from './image_picker_error';
-import { jpegName } from './image_picker_name';
+import { photoName } from './image_picker_name';
 import { reduceToJpeg } from './jpeg_reduce.web';
 
 // The web picker is an <input type=file> (with `capture` for the camera): it needs no permission,
@@ -40,7 +40,7 @@ export function createImagePicker(): ImagePicker {
         throw new PickerError('unreadable', source, error);
       }
       return {
-        name: jpegName(asset.fileName),
+        name: photoName(asset.fileName),
         async readBytes() {
           try {
             return new Uint8Array(await jpeg.arrayBuffer());

@@ -1,14 +1,8 @@
+// Android's picker can return no name (a camera capture through some apps), and the web picker
+// an empty one; the upload still needs a file name.
 export const FALLBACK_PHOTO_NAME = 'photo.jpg';
 
-const JPEG_EXTENSION = /\.jpe?g$/i;
-
-/**
- * The name the photo is uploaded under. The bytes are always JPEG by then, so a name that says
- * otherwise (IMG_0042.HEIC, scan.png) keeps its stem and takes ".jpg".
- */
-export function jpegName(picked: string | null | undefined): string {
-  if (!picked) return FALLBACK_PHOTO_NAME;
-  if (JPEG_EXTENSION.test(picked)) return picked;
-  const dot = picked.lastIndexOf('.');
-  return `${dot > 0 ? picked.slice(0, dot) : picked}.jpg`;
+/** The name the photo is uploaded under: the picked file's own, as the platform gives it. */
+export function photoName(picked: string | null | undefined): string {
+  return picked ? picked : FALLBACK_PHOTO_NAME;
 }
