@@ -16,6 +16,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { ApiClient } from '../src/api_client';
+import { median } from './median';
 
 const PHOTO_SIZE = 1 << 20;
 const ROUNDS = 200;
@@ -25,12 +26,6 @@ const REPLY = JSON.stringify({ source: '出口', translation: 'Выход', piny
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   let onRequestEnd: () => void = () => undefined;

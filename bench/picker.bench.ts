@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import type { PhotoSource } from '../src/platform/adapters';
 import { openPickerPage, type PageApp, type PickerPage } from './picker_page';
+import { median } from './median';
 
 const ROUNDS = 20;
 const AIM = 1.2;
@@ -25,12 +26,6 @@ interface Contender {
   name: string;
   round(): Promise<Round>;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 function inPage(app: PickerPage, body: Buffer): Contender[] {
   const url = app.serve('bench.jpg', body, 'image/jpeg');

@@ -5,16 +5,11 @@ import path from 'node:path';
 
 import { E2E_ORIGIN, launchBrowser, openPage, startApp } from '../e2e/harness';
 import { buildWebApp } from '../server/web_build';
+import { median } from './median';
 
 const ROUNDS = 10;
 const FIXTURE = path.join(__dirname, '..', 'e2e', 'fixtures', 'bench_4000x3000.jpg');
 const BANNER = 'Читаем надпись…';
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function main(): Promise<void> {
   buildWebApp(E2E_ORIGIN);
