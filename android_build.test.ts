@@ -11,7 +11,7 @@ import { checkServiceOrigin } from './src/config/service_origin';
 
 const ROOT = __dirname;
 // The template of our SDK; without a version prebuild takes the newest SDK's.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const BLOCKED = [
   'android.permission.RECORD_AUDIO',

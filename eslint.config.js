@@ -1,8 +1,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 module.exports = defineConfig([
   expoConfig,
+  prettierConfig,
   {
     ignores: ['dist/*', '.expo/*', 'public/fonts/*', 'src/ui/icons/glyphs.ts'],
   },
