@@ -2,7 +2,16 @@
 // and the native project that prebuild generates from app.config.ts (into a throw-away copy).
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -27,7 +36,11 @@ const work = mkdtempSync(path.join(tmpdir(), 'android-check-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
 function expo(args: string[], cwd: string): void {
-  const result = spawnSync('npx', ['expo', ...args], { cwd, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+  const result = spawnSync('npx', ['expo', ...args], {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
   assert.equal(result.status, 0, `expo ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
 }
 
@@ -67,9 +80,9 @@ describe('the generated native project', () => {
 
   test('asks for the camera and for none of the blocked permissions', () => {
     const manifest = read('app/src/main/AndroidManifest.xml');
-    const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?! tools:node="remove")/g)].map(
-      (match) => match[1],
-    );
+    const requested = [
+      ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?! tools:node="remove")/g),
+    ].map((match) => match[1]);
     assert.deepEqual(requested.sort(), ['android.permission.CAMERA', 'android.permission.INTERNET']);
     for (const permission of BLOCKED) {
       assert.match(manifest, new RegExp(`android:name="${permission}" tools:node="remove"`), permission);
@@ -81,23 +94,37 @@ describe('the generated native project', () => {
   });
 
   test('carries the app name, the package id and the version code', () => {
-    assert.match(read('app/src/main/res/values/strings.xml'), /<string name="app_name">Менеджер Тайгола<\/string>/);
+    assert.match(
+      read('app/src/main/res/values/strings.xml'),
+      /<string name="app_name">Менеджер Тайгола<\/string>/,
+    );
     const gradle = read('app/build.gradle');
     assert.match(gradle, /applicationId 'com\.taigola\.manager'/);
     assert.match(gradle, /versionCode 1\b/);
   });
 
   test('stays light whatever the device setting, and draws under the system bars', () => {
-    assert.match(read('app/src/main/res/values/strings.xml'), /"expo_system_ui_user_interface_style"[^>]*>light</);
-    assert.match(read('app/src/main/res/values/styles.xml'), /"android:statusBarColor">@android:color\/transparent</);
+    assert.match(
+      read('app/src/main/res/values/strings.xml'),
+      /"expo_system_ui_user_interface_style"[^>]*>light</,
+    );
+    assert.match(
+      read('app/src/main/res/values/styles.xml'),
+      /"android:statusBarColor">@android:color\/transparent</,
+    );
   });
 
   test('embeds both weights of the CJK family under its name', () => {
     const family = read('app/src/main/res/font/xml_lumora_cjk.xml');
     assert.match(family, /@font\/lumora_cjk_regular" app:fontStyle="normal" app:fontWeight="400"/);
     assert.match(family, /@font\/lumora_cjk_bold" app:fontStyle="normal" app:fontWeight="700"/);
-    const main = files(path.join(project, 'android/app/src/main/java')).find((file) => file.endsWith('MainApplication.kt'));
-    assert.match(readFileSync(main ?? '', 'utf8'), /addCustomFont\(this, "LumoraCJK", R\.font\.xml_lumora_cjk\)/);
+    const main = files(path.join(project, 'android/app/src/main/java')).find((file) =>
+      file.endsWith('MainApplication.kt'),
+    );
+    assert.match(
+      readFileSync(main ?? '', 'utf8'),
+      /addCustomFont\(this, "LumoraCJK", R\.font\.xml_lumora_cjk\)/,
+    );
   });
 
   test('shows the brand on the splash and the adaptive icon', () => {

@@ -39,7 +39,10 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', name: APP_NAME, favicon: './assets/brand/icon.png' },
   plugins: [
-    ['expo-image-picker', { microphonePermission: false, cameraPermission: 'Камера нужна, чтобы сфотографировать вывеску.' }],
+    [
+      'expo-image-picker',
+      { microphonePermission: false, cameraPermission: 'Камера нужна, чтобы сфотографировать вывеску.' },
+    ],
     [
       'expo-font',
       {

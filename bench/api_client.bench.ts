@@ -107,7 +107,9 @@ async function main() {
   console.log(`median bare fetch of a fresh copy: ${median(copyMs).toFixed(3)} ms`);
   console.log(`time ratio (medians):  ${ratio.toFixed(3)}`);
   console.log(`time ratio against the bare fetch of a copy: ${(median(oursMs) / median(copyMs)).toFixed(3)}`);
-  console.log(`extra ArrayBuffer memory of one call: ${median(extra)} bytes = ${(median(extra) / PHOTO_SIZE).toFixed(3)} × photo`);
+  console.log(
+    `extra ArrayBuffer memory of one call: ${median(extra)} bytes = ${(median(extra) / PHOTO_SIZE).toFixed(3)} × photo`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -32,42 +32,58 @@ function inPage(app: PickerPage, body: Buffer): Contender[] {
   const bare: Contender = {
     name: 'bare browser work',
     round: () =>
-      app.page.evaluate(async ({ url, target }) => {
-        const file = await (await fetch(url)).blob();
-        const start = performance.now();
-        const bitmap = await createImageBitmap(file, { resizeWidth: target.maxWidth, resizeHeight: target.height, resizeQuality: 'high' });
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-        bitmap.close();
-        const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: target.quality });
-        const bytes = new Uint8Array(await jpeg.arrayBuffer()).length;
-        return { ms: performance.now() - start, bytes };
-      }, { url, target: TARGET }),
+      app.page.evaluate(
+        async ({ url, target }) => {
+          const file = await (await fetch(url)).blob();
+          const start = performance.now();
+          const bitmap = await createImageBitmap(file, {
+            resizeWidth: target.maxWidth,
+            resizeHeight: target.height,
+            resizeQuality: 'high',
+          });
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+          bitmap.close();
+          const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: target.quality });
+          const bytes = new Uint8Array(await jpeg.arrayBuffer()).length;
+          return { ms: performance.now() - start, bytes };
+        },
+        { url, target: TARGET },
+      ),
   };
   const reducer: Contender = {
     name: 'web reducer',
     round: () =>
-      app.page.evaluate(async ({ url, target }) => {
-        const { reduceToJpeg } = (window as unknown as { app: PageApp }).app;
-        const file = await (await fetch(url)).blob();
-        const start = performance.now();
-        const bytes = new Uint8Array(await (await reduceToJpeg(file, target)).arrayBuffer()).length;
-        return { ms: performance.now() - start, bytes };
-      }, { url, target: TARGET }),
+      app.page.evaluate(
+        async ({ url, target }) => {
+          const { reduceToJpeg } = (window as unknown as { app: PageApp }).app;
+          const file = await (await fetch(url)).blob();
+          const start = performance.now();
+          const bytes = new Uint8Array(await (await reduceToJpeg(file, target)).arrayBuffer()).length;
+          return { ms: performance.now() - start, bytes };
+        },
+        { url, target: TARGET },
+      ),
   };
   const viaChooser: Contender = {
     name: 'adapter via chooser',
     async round() {
       const chooser = app.page.waitForEvent('filechooser');
-      const timed = app.page.evaluate(async ({ source, target }) => {
-        const { picker } = (window as unknown as { app: PageApp }).app;
-        let start = 0;
-        document.addEventListener('change', () => (start = performance.now()), { capture: true, once: true });
-        const photo = await picker.pick(source, { ...target, preferRearCamera: true, fullMetadata: true });
-        if (!photo) throw new Error('the chooser gave nothing');
-        const bytes = (await photo.readBytes()).length;
-        return { ms: performance.now() - start, bytes };
-      }, { source: 'gallery' as PhotoSource, target: TARGET });
+      const timed = app.page.evaluate(
+        async ({ source, target }) => {
+          const { picker } = (window as unknown as { app: PageApp }).app;
+          let start = 0;
+          document.addEventListener('change', () => (start = performance.now()), {
+            capture: true,
+            once: true,
+          });
+          const photo = await picker.pick(source, { ...target, preferRearCamera: true, fullMetadata: true });
+          if (!photo) throw new Error('the chooser gave nothing');
+          const bytes = (await photo.readBytes()).length;
+          return { ms: performance.now() - start, bytes };
+        },
+        { source: 'gallery' as PhotoSource, target: TARGET },
+      );
       await (await chooser).setFiles({ name: 'bench.jpg', mimeType: 'image/jpeg', buffer: body });
       return timed;
     },
@@ -92,13 +108,19 @@ async function main(): Promise<void> {
       }
     }
     const base = median(times[0]);
-    console.log(`${ROUNDS} rounds, ${(body.length / 1e6).toFixed(2)} MB 4000×3000 JPEG → 1600×1200 JPEG at ${TARGET.quality}`);
+    console.log(
+      `${ROUNDS} rounds, ${(body.length / 1e6).toFixed(2)} MB 4000×3000 JPEG → 1600×1200 JPEG at ${TARGET.quality}`,
+    );
     contenders.forEach((contender, index) => {
       const ms = times[index];
       const ratios = ms.map((value, round) => value / times[0][round]);
       console.log(
         `${contender.name.padEnd(20)} median ${median(ms).toFixed(1).padStart(6)} ms` +
-          `  min ${Math.min(...ms).toFixed(1).padStart(6)}  max ${Math.max(...ms).toFixed(1).padStart(6)}` +
+          `  min ${Math.min(...ms)
+            .toFixed(1)
+            .padStart(6)}  max ${Math.max(...ms)
+            .toFixed(1)
+            .padStart(6)}` +
           `  ×${(median(ms) / base).toFixed(2)} of bare (median of round ratios ×${median(ratios).toFixed(2)})` +
           `  ${(sizes[index] / 1e3).toFixed(0)} KB out`,
       );

@@ -63,8 +63,14 @@ export async function openPickerPage(): Promise<PickerPage> {
   const script = await bundle();
   const files = new Map<string, { body: Buffer; type: string }>();
   const server = createServer((request, response) => {
-    const file = request.url === '/app.js' ? { body: Buffer.from(script), type: 'text/javascript' } : files.get(request.url ?? '');
-    const page = { body: Buffer.from('<!doctype html><meta charset="utf-8"><script src="/app.js"></script>'), type: 'text/html' };
+    const file =
+      request.url === '/app.js'
+        ? { body: Buffer.from(script), type: 'text/javascript' }
+        : files.get(request.url ?? '');
+    const page = {
+      body: Buffer.from('<!doctype html><meta charset="utf-8"><script src="/app.js"></script>'),
+      type: 'text/html',
+    };
     const { body, type } = file ?? page;
     response.writeHead(200, { 'content-type': type, 'content-length': body.length }).end(body);
   });

@@ -25,7 +25,10 @@ async function main(): Promise<void> {
         (banner) =>
           new Promise<number>((resolve) => {
             let start = 0;
-            document.addEventListener('change', () => (start = performance.now()), { capture: true, once: true });
+            document.addEventListener('change', () => (start = performance.now()), {
+              capture: true,
+              once: true,
+            });
             const observer = new MutationObserver(() => {
               if (start > 0 && document.body.innerText.includes(banner)) {
                 observer.disconnect();
@@ -43,7 +46,10 @@ async function main(): Promise<void> {
       await chooser.setFiles(FIXTURE);
       const ms = await timed;
       if (round > 0) times.push(ms); // the first round warms up
-      await page.getByRole('button', { name: 'Другое фото' }).and(page.locator(':not([aria-disabled="true"])')).click();
+      await page
+        .getByRole('button', { name: 'Другое фото' })
+        .and(page.locator(':not([aria-disabled="true"])'))
+        .click();
     }
     console.log(
       `file handed to the chooser → "${BANNER}" on screen, ${ROUNDS} rounds: median ${median(times).toFixed(0)} ms, ` +

@@ -10,7 +10,10 @@ export const PHONE: BrowserContextOptions = {
 };
 
 // The README's pictures are refreshed only on request, so a test run leaves the tree clean.
-const SHOTS = process.env.SAVE_SCREENSHOTS === '1' ? path.resolve(__dirname, '..', 'docs') : path.resolve(__dirname, '..', 'dist', 'screenshots');
+const SHOTS =
+  process.env.SAVE_SCREENSHOTS === '1'
+    ? path.resolve(__dirname, '..', 'docs')
+    : path.resolve(__dirname, '..', 'dist', 'screenshots');
 
 export function screenshotPath(name: string): string {
   mkdirSync(SHOTS, { recursive: true });

@@ -1,6 +1,12 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { readPort } from '../server/port_setting';
 import { startStandIn, type StandIn } from '../server/stand_in';
@@ -71,7 +77,8 @@ export function watchPage(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
     const where = message.location().url;
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
+    if (message.type() === 'error')
+      problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   return problems;

@@ -6,7 +6,6 @@ import type { StandIn } from '../server/stand_in';
 import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
 import { PHONE, screenshotPath } from './device';
 
-
 const HOME_TEXTS = [
   'Мастер магазина',
   'Добавление товаров',
@@ -47,7 +46,10 @@ test('the home screen shows every text, the logo and the app title', async () =>
   const heading = page.getByText('Добавление товаров', { exact: true });
   assert.equal(await heading.evaluate((el) => getComputedStyle(el).fontWeight), '800');
   await page.evaluate(() => document.fonts.ready);
-  assert.ok(await page.evaluate(() => document.fonts.check('800 16px Roboto', 'Ж')), 'Roboto with Cyrillic is loaded');
+  assert.ok(
+    await page.evaluate(() => document.fonts.check('800 16px Roboto', 'Ж')),
+    'Roboto with Cyrillic is loaded',
+  );
 
   await page.screenshot({ path: screenshotPath('home.png') });
   assert.deepEqual(problems, []);
@@ -73,7 +75,10 @@ test.describe('each console button opens its page in a new tab that cannot reach
     test(label, async () => {
       const { context, page, problems } = await openPage(browser, PHONE);
       await page.goto(`${E2E_ORIGIN}/`);
-      const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: label }).click()]);
+      const [tab] = await Promise.all([
+        context.waitForEvent('page'),
+        page.getByRole('button', { name: label }).click(),
+      ]);
       await tab.waitForLoadState();
       assert.equal(tab.url(), `${E2E_ORIGIN}${pagePath}`);
       assert.equal(await tab.evaluate(() => window.opener), null);

@@ -24,7 +24,7 @@ function jpegOf(width: number, height: number): Buffer {
 function segments(jpeg: Buffer): { marker: number; body: Buffer }[] {
   assert.deepEqual([...jpeg.subarray(0, 2)], [0xff, 0xd8], 'starts with SOI');
   const found = [];
-  for (let at = 2; at < jpeg.length && jpeg[at + 1] !== 0xda; ) {
+  for (let at = 2; at < jpeg.length && jpeg[at + 1] !== 0xda;) {
     const length = jpeg.readUInt16BE(at + 2);
     found.push({ marker: jpeg[at + 1], body: jpeg.subarray(at + 4, at + 2 + length) });
     at += 2 + length;
@@ -85,7 +85,10 @@ async function pick(source: PhotoSource, file: { name: string; mimeType: string;
     { source, options: OPTIONS },
   );
   const input = (await chooser).element();
-  const attributes = { capture: await input.getAttribute('capture'), accept: await input.getAttribute('accept') };
+  const attributes = {
+    capture: await input.getAttribute('capture'),
+    accept: await input.getAttribute('accept'),
+  };
   if (file) await (await chooser).setFiles(file);
   else await input.dispatchEvent('cancel');
   const result = await picked;
@@ -106,7 +109,10 @@ function decoded(photo: Picked | null) {
 
 function assertNear(actual: Rgba, expected: readonly number[], what: string) {
   const off = expected.map((value, i) => Math.abs(value - actual[i]));
-  assert.ok(Math.max(...off) <= 24, `${what}: ${actual.slice(0, 3).join(',')} is not near ${expected.join(',')}`);
+  assert.ok(
+    Math.max(...off) <= 24,
+    `${what}: ${actual.slice(0, 3).join(',')} is not near ${expected.join(',')}`,
+  );
 }
 
 test('a rotated photo wider than the limit arrives upright, 1600 wide, as one JPEG at 0.85 without EXIF', async () => {
@@ -115,17 +121,29 @@ test('a rotated photo wider than the limit arrives upright, 1600 wide, as one JP
   assert.equal(photo?.name, 'wide_rotated.jpg');
 
   const image = decoded(photo);
-  assert.deepEqual([image.width, image.height], [1600, 2133], 'the 1800×2400 upright photo, scaled to 1600 wide');
+  assert.deepEqual(
+    [image.width, image.height],
+    [1600, 2133],
+    'the 1800×2400 upright photo, scaled to 1600 wide',
+  );
   assertNear(image.at(800, 60), RED, 'top edge (the stored left edge)');
   assertNear(image.at(1560, 1000), BLUE, 'right edge (the stored top edge)');
-  for (const [x, y, where] of [[40, 1000, 'left'], [800, 2090, 'bottom']] as const) {
+  for (const [x, y, where] of [
+    [40, 1000, 'left'],
+    [800, 2090, 'bottom'],
+  ] as const) {
     const [r, g, b] = image.at(x, y);
-    assert.ok(Math.abs(r - b) < 16 && Math.abs(r - g) < 16, `${where} edge is the grey body, got ${r},${g},${b}`);
+    assert.ok(
+      Math.abs(r - b) < 16 && Math.abs(r - g) < 16,
+      `${where} edge is the grey body, got ${r},${g},${b}`,
+    );
   }
 
   const markers = segments(photo.bytes);
-  assert.ok(!markers.some(({ marker, body }) => marker === 0xe1 && body.subarray(0, 4).toString('latin1') === 'Exif'),
-    'no orientation tag left to rotate the upright pixels again');
+  assert.ok(
+    !markers.some(({ marker, body }) => marker === 0xe1 && body.subarray(0, 4).toString('latin1') === 'Exif'),
+    'no orientation tag left to rotate the upright pixels again',
+  );
   // Quality 0.85 means the IJG luminance table scaled by 30 %: 16 → 5 first, 99 → 30 last.
   const luminance = markers.find(({ marker, body }) => marker === 0xdb && body[0] === 0);
   assert.ok(luminance, 'a luminance quantisation table');
@@ -134,8 +152,20 @@ test('a rotated photo wider than the limit arrives upright, 1600 wide, as one JP
 });
 
 const SIZE_CASES = [
-  { what: 'a narrower JPEG is not enlarged', name: 'small.jpg', type: 'image/jpeg', body: () => jpegOf(800, 600), out: [800, 600] },
-  { what: 'a JPEG exactly at the limit keeps its size', name: 'edge.jpeg', type: 'image/jpeg', body: () => jpegOf(1600, 900), out: [1600, 900] },
+  {
+    what: 'a narrower JPEG is not enlarged',
+    name: 'small.jpg',
+    type: 'image/jpeg',
+    body: () => jpegOf(800, 600),
+    out: [800, 600],
+  },
+  {
+    what: 'a JPEG exactly at the limit keeps its size',
+    name: 'edge.jpeg',
+    type: 'image/jpeg',
+    body: () => jpegOf(1600, 900),
+    out: [1600, 900],
+  },
   {
     what: 'a 4000×3000 photo comes out 1600×1200',
     name: 'bench.jpg',
@@ -143,7 +173,13 @@ const SIZE_CASES = [
     body: () => readFileSync(path.join(FIXTURES, 'bench_4000x3000.jpg')),
     out: [1600, 1200],
   },
-  { what: 'a PNG becomes a JPEG under its own name', name: 'scan.png', type: 'image/png', body: () => halfTransparentPng(1000, 700), out: [1000, 700] },
+  {
+    what: 'a PNG becomes a JPEG under its own name',
+    name: 'scan.png',
+    type: 'image/png',
+    body: () => halfTransparentPng(1000, 700),
+    out: [1000, 700],
+  },
 ];
 
 for (const { what, name, type, body, out } of SIZE_CASES) {
@@ -156,7 +192,11 @@ for (const { what, name, type, body, out } of SIZE_CASES) {
 }
 
 test('transparent parts of a PNG turn white, not black', async () => {
-  const { photo } = await pick('gallery', { name: 'scan.png', mimeType: 'image/png', buffer: halfTransparentPng(400, 300) });
+  const { photo } = await pick('gallery', {
+    name: 'scan.png',
+    mimeType: 'image/png',
+    buffer: halfTransparentPng(400, 300),
+  });
   const image = decoded(photo);
   assertNear(image.at(100, 150), [0, 160, 0], 'opaque half');
   assertNear(image.at(300, 150), [255, 255, 255], 'transparent half');
@@ -171,7 +211,11 @@ test('the camera asks the browser for the rear camera, and cancelling gives null
 });
 
 test('a file the browser cannot decode is a picker error, and its blob: URL is freed', async () => {
-  const { failure } = await pick('gallery', { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+  const { failure } = await pick('gallery', {
+    name: 'broken.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('not a picture'),
+  });
   assert.equal(failure, 'PickerError:unreadable');
   assert.deepEqual(await unfreedBlobUrls(), []);
 });

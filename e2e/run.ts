@@ -29,12 +29,18 @@ async function main(): Promise<number> {
   const started = Date.now();
   console.log(`e2e: building the web app for ${E2E_ORIGIN} …`);
   buildWebApp(E2E_ORIGIN);
-  console.log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s; Chromium at ${chromiumPath}`);
+  console.log(
+    `e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s; Chromium at ${chromiumPath}`,
+  );
 
   const tests = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-timeout=${PER_TEST_LIMIT_MS}`, ...files],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_PORT: String(E2E_PORT) } },
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_PORT: String(E2E_PORT) },
+    },
   );
   if (tests.error) throw tests.error;
   return tests.status ?? 1;

@@ -99,7 +99,13 @@ test('one translation: photo, reading banner, the sign texts, copy, and back to 
   assert.equal(await page.getByRole('button', { name: 'Другое фото' }).isDisabled(), true);
 
   await page.getByText(SAMPLE_SIGN.source, { exact: true }).waitFor();
-  for (const text of ['На вывеске', SAMPLE_SIGN.pinyin, 'По-русски', SAMPLE_SIGN.translation, SAMPLE_SIGN.note]) {
+  for (const text of [
+    'На вывеске',
+    SAMPLE_SIGN.pinyin,
+    'По-русски',
+    SAMPLE_SIGN.translation,
+    SAMPLE_SIGN.note,
+  ]) {
     await page.getByText(text, { exact: true }).waitFor();
   }
 
@@ -110,7 +116,10 @@ test('one translation: photo, reading banner, the sign texts, copy, and back to 
 
   await page.getByRole('button', { name: 'Скопировать' }).click();
   await page.getByText('Скопировано', { exact: true }).waitFor();
-  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${SAMPLE_SIGN.source}\n${SAMPLE_SIGN.translation}`);
+  assert.equal(
+    await page.evaluate(() => navigator.clipboard.readText()),
+    `${SAMPLE_SIGN.source}\n${SAMPLE_SIGN.translation}`,
+  );
 
   await page.getByRole('button', { name: 'Другое фото' }).click();
   await page.getByText('Сфотографировать', { exact: true }).waitFor();
@@ -134,7 +143,10 @@ test('Chinese is drawn with the CJK face, Cyrillic with Roboto', async () => {
   await cdp.send('CSS.enable');
   const usedFonts = async (text: string) => {
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[dir="auto"]' });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '[dir="auto"]',
+    });
     for (const nodeId of nodeIds) {
       const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
       if (outerHTML.includes(`>${text}<`)) {
@@ -197,4 +209,3 @@ test('back returns home, and the page opens again clean', async () => {
   assert.deepEqual(problems, []);
   await context.close();
 });
-

@@ -67,7 +67,9 @@ test('the translation endpoint reads an upload from Chromium', async () => {
   assert.equal(reply.type, 'application/json; charset=utf-8');
   assert.equal(reply.body.source, '老北京炸酱面');
   assert.deepEqual(
-    app.received.slice(before).map((u) => ({ filename: u.filename, contentType: u.contentType, bytes: [...u.bytes] })),
+    app.received
+      .slice(before)
+      .map((u) => ({ filename: u.filename, contentType: u.contentType, bytes: [...u.bytes] })),
     [{ filename: 'вывеска "1".jpg', contentType: 'image/jpeg', bytes }],
   );
   assert.deepEqual(problems, []);

@@ -73,7 +73,10 @@ function wideRotated(): Buffer {
 
 /** An RGBA PNG whose left half is opaque green and right half fully transparent. */
 export function halfTransparentPng(width: number, height: number): Buffer {
-  const row = Buffer.concat([Buffer.of(0), ...Array.from({ length: width }, (_, x) => Buffer.of(0, 160, 0, x < width / 2 ? 255 : 0))]);
+  const row = Buffer.concat([
+    Buffer.of(0),
+    ...Array.from({ length: width }, (_, x) => Buffer.of(0, 160, 0, x < width / 2 ? 255 : 0)),
+  ]);
   const chunk = (type: string, body: Buffer) => {
     const head = Buffer.alloc(8);
     head.writeUInt32BE(body.length, 0);

@@ -35,7 +35,9 @@ async function main(): Promise<void> {
     writeFileSync(join(OUT, target), subset);
     const kept = all.filter((c) => mapped.has(c.codePointAt(0) ?? 0)).length;
     const glyphs = glyphCount(subset);
-    console.log(`${target}: ${subset.length} bytes, ${glyphs} glyphs, ${kept} of ${all.length} code points mapped`);
+    console.log(
+      `${target}: ${subset.length} bytes, ${glyphs} glyphs, ${kept} of ${all.length} code points mapped`,
+    );
   }
   writeFileSync(join(OUT, 'OFL.txt'), readFileSync(join(PACKAGE, 'LICENSE_FONT'), 'utf8'), 'utf8');
   console.log('OFL.txt written');

@@ -22,7 +22,10 @@ function form(
 const raw = (...pieces: (string | Buffer)[]): Buffer =>
   Buffer.concat(pieces.map((p) => (typeof p === 'string' ? Buffer.from(p) : p)));
 
-const APP_HEADERS = ['content-type: image/jpeg', 'content-disposition: form-data; name="file"; filename="sign.jpg"'];
+const APP_HEADERS = [
+  'content-type: image/jpeg',
+  'content-disposition: form-data; name="file"; filename="sign.jpg"',
+];
 
 describe('a well-formed upload', () => {
   const lookalike = Buffer.from(`a\r\n--${APP_BOUNDARY}x\r\n--${APP_BOUNDARY}-b--${APP_BOUNDARY}--`);
@@ -84,10 +87,20 @@ describe('a malformed upload', () => {
     ['multipart/mixed', `multipart/mixed; boundary=${B}`, form(B, APP_HEADERS), 'not-multipart'],
     ['no boundary', 'multipart/form-data', form(B, APP_HEADERS), 'bad-boundary'],
     ['a 71-character boundary', formType('b'.repeat(71)), form('b'.repeat(71), APP_HEADERS), 'bad-boundary'],
-    ['a forbidden boundary character', 'multipart/form-data; boundary="a@b"', form('a@b', APP_HEADERS), 'bad-boundary'],
+    [
+      'a forbidden boundary character',
+      'multipart/form-data; boundary="a@b"',
+      form('a@b', APP_HEADERS),
+      'bad-boundary',
+    ],
     ['a preamble', ok, form(B, APP_HEADERS, PHOTO, { start: `hello\r\n--${B}\r\n` }), 'bad-start'],
     ['another boundary in the body', ok, form('other', APP_HEADERS), 'bad-start'],
-    ['no blank line after the headers', ok, raw(`--${B}\r\n${disposition}\r\n--${B}--\r\n`), 'bad-part-headers'],
+    [
+      'no blank line after the headers',
+      ok,
+      raw(`--${B}\r\n${disposition}\r\n--${B}--\r\n`),
+      'bad-part-headers',
+    ],
     ['no content-disposition', ok, form(B, ['content-type: image/jpeg']), 'bad-part-headers'],
     ['an extra part header', ok, form(B, [...APP_HEADERS, 'x-extra: 1']), 'bad-part-headers'],
     ['a repeated part header', ok, form(B, [...APP_HEADERS, 'Content-Type: image/jpeg']), 'bad-part-headers'],
@@ -95,21 +108,52 @@ describe('a malformed upload', () => {
     [
       'part headers that are not UTF-8',
       ok,
-      raw(`--${B}\r\ncontent-type: image/jpeg`, Buffer.from([0xff]), `\r\n${disposition}\r\n\r\n`, PHOTO, `\r\n--${B}--\r\n`),
+      raw(
+        `--${B}\r\ncontent-type: image/jpeg`,
+        Buffer.from([0xff]),
+        `\r\n${disposition}\r\n\r\n`,
+        PHOTO,
+        `\r\n--${B}--\r\n`,
+      ),
       'bad-part-headers',
     ],
-    ['another field name', ok, jpeg('content-disposition: form-data; name="photo"; filename="a.jpg"'), 'not-file-field'],
-    ['an attachment', ok, jpeg('content-disposition: attachment; name="file"; filename="a.jpg"'), 'not-file-field'],
+    [
+      'another field name',
+      ok,
+      jpeg('content-disposition: form-data; name="photo"; filename="a.jpg"'),
+      'not-file-field',
+    ],
+    [
+      'an attachment',
+      ok,
+      jpeg('content-disposition: attachment; name="file"; filename="a.jpg"'),
+      'not-file-field',
+    ],
     ['an extra disposition parameter', ok, jpeg(`${disposition}; size=3`), 'not-file-field'],
     ['no file name', ok, jpeg('content-disposition: form-data; name="file"'), 'no-filename'],
-    ['an empty file name', ok, jpeg('content-disposition: form-data; name="file"; filename=""'), 'no-filename'],
+    [
+      'an empty file name',
+      ok,
+      jpeg('content-disposition: form-data; name="file"; filename=""'),
+      'no-filename',
+    ],
     ['a PNG part', ok, form(B, ['content-type: image/png', disposition]), 'not-jpeg'],
     ['no part Content-Type', ok, form(B, [disposition]), 'not-jpeg'],
     ['an empty file', ok, form(B, APP_HEADERS, Buffer.alloc(0)), 'empty-file'],
     ['a body cut short', ok, form(B, APP_HEADERS).subarray(0, -6), 'unterminated'],
     ['a closing boundary not on its own line', ok, raw(partStart, PHOTO, `--${B}--\r\n`), 'unterminated'],
-    ['two parts', ok, raw(partStart, PHOTO, `\r\n${partStart}`, PHOTO, `\r\n--${B}--\r\n`), 'more-than-one-part'],
-    ['data after the closing boundary', ok, form(B, APP_HEADERS, PHOTO, { tail: '\r\nepilogue' }), 'trailing-data'],
+    [
+      'two parts',
+      ok,
+      raw(partStart, PHOTO, `\r\n${partStart}`, PHOTO, `\r\n--${B}--\r\n`),
+      'more-than-one-part',
+    ],
+    [
+      'data after the closing boundary',
+      ok,
+      form(B, APP_HEADERS, PHOTO, { tail: '\r\nepilogue' }),
+      'trailing-data',
+    ],
   ];
   test.each(cases)('with %s is refused', (_, contentType, body, fault) => {
     let thrown: unknown;

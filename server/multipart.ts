@@ -88,8 +88,10 @@ function partHeaders(block: Buffer): Map<string, string> {
   for (const line of text.length === 0 ? [] : text.split('\r\n')) {
     const match = /[\r\n]/.test(line) ? null : HEADER_LINE.exec(line);
     const name = match?.[1].toLowerCase();
-    if (match === null || name === undefined || headers.has(name)) throw new UploadFormatError('bad-part-headers');
-    if (name !== 'content-disposition' && name !== 'content-type') throw new UploadFormatError('bad-part-headers');
+    if (match === null || name === undefined || headers.has(name))
+      throw new UploadFormatError('bad-part-headers');
+    if (name !== 'content-disposition' && name !== 'content-type')
+      throw new UploadFormatError('bad-part-headers');
     headers.set(name, match[2]);
   }
   if (!headers.has('content-disposition')) throw new UploadFormatError('bad-part-headers');

@@ -21,14 +21,24 @@ interface Init {
 }
 
 // node:http keeps the path exactly as given, so traversal attempts reach the server unaltered.
-function send(standIn: StandIn, rawPath: string, { method = 'GET', headers, body }: Init = {}): Promise<Reply> {
+function send(
+  standIn: StandIn,
+  rawPath: string,
+  { method = 'GET', headers, body }: Init = {},
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(`${standIn.url}${rawPath}`, { method, headers, path: rawPath, timeout: 5000 }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
+    const req = httpRequest(
+      `${standIn.url}${rawPath}`,
+      { method, headers, path: rawPath, timeout: 5000 },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      },
+    );
     req.on('timeout', () => req.destroy(new Error('no answer within 5 s')));
     req.on('error', reject);
     req.end(body);
@@ -44,8 +54,16 @@ const uploadBody = Buffer.concat([
   Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
 ]);
 const FORM_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
-const upload = (standIn: StandIn, rawPath = TRANSLATE_PATH, headers: Record<string, string> = {}): Promise<Reply> =>
-  send(standIn, rawPath, { method: 'POST', headers: { 'content-type': FORM_TYPE, ...headers }, body: uploadBody });
+const upload = (
+  standIn: StandIn,
+  rawPath = TRANSLATE_PATH,
+  headers: Record<string, string> = {},
+): Promise<Reply> =>
+  send(standIn, rawPath, {
+    method: 'POST',
+    headers: { 'content-type': FORM_TYPE, ...headers },
+    body: uploadBody,
+  });
 
 let dir: string;
 let standIn: StandIn;
@@ -133,12 +151,15 @@ describe('static files of the web build', () => {
 });
 
 describe('console pages of the stand-in', () => {
-  test.each(['/admin', '/admin/login', '/admin/wizard', '/admin/login/'])('%s is a page of its own', async (page) => {
-    const reply = await send(standIn, page);
-    expect(reply.status).toBe(200);
-    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(reply.body.toString()).toContain('локальная заглушка');
-  });
+  test.each(['/admin', '/admin/login', '/admin/wizard', '/admin/login/'])(
+    '%s is a page of its own',
+    async (page) => {
+      const reply = await send(standIn, page);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(reply.body.toString()).toContain('локальная заглушка');
+    },
+  );
 
   test('the stand-in page says it reads no photo', async () => {
     expect((await send(standIn, '/admin')).body.toString()).toContain('фотографию не читает');
@@ -192,7 +213,12 @@ describe('the translation endpoint', () => {
   });
 
   const modes: [string, StandInMode, number, (body: string) => void][] = [
-    ['an error status', { status: 500 }, 500, (body) => expect(JSON.parse(body)).toMatchObject({ status: 500 })],
+    [
+      'an error status',
+      { status: 500 },
+      500,
+      (body) => expect(JSON.parse(body)).toMatchObject({ status: 500 }),
+    ],
     ['a success status', { status: 201 }, 201, (body) => expect(JSON.parse(body)).toEqual(SAMPLE_SIGN)],
     ['a malformed body', 'malformed', 200, (body) => expect(() => JSON.parse(body)).toThrow(SyntaxError)],
   ];

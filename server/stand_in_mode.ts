@@ -1,11 +1,7 @@
 // How the translation endpoint answers an accepted upload. It is a setting of the server
 // (STANDIN_MODE, or setMode() in tests) and nothing a request carries can change it.
 export type StandInMode =
-  | 'ok'
-  | 'malformed'
-  | 'close'
-  | { readonly status: number }
-  | { readonly delayMs: number };
+  'ok' | 'malformed' | 'close' | { readonly status: number } | { readonly delayMs: number };
 
 export class StandInModeError extends Error {
   constructor(text: string) {

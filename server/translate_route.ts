@@ -16,7 +16,11 @@ export interface TranslateContext {
   accept(upload: UploadedFile): void;
 }
 
-export async function handleTranslate(req: IncomingMessage, res: ServerResponse, ctx: TranslateContext): Promise<void> {
+export async function handleTranslate(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: TranslateContext,
+): Promise<void> {
   let upload: UploadedFile;
   try {
     upload = parseFileUpload(req.headers['content-type'], await readBody(req, MAX_UPLOAD_BYTES));
@@ -47,7 +51,11 @@ function answer(req: IncomingMessage, res: ServerResponse, mode: StandInMode): v
     req.socket.destroy();
   } else if ('status' in mode) {
     const success = mode.status >= 200 && mode.status < 300;
-    sendJson(res, mode.status, success ? { ...SAMPLE_SIGN } : { error: 'stand_in_status', status: mode.status });
+    sendJson(
+      res,
+      mode.status,
+      success ? { ...SAMPLE_SIGN } : { error: 'stand_in_status', status: mode.status },
+    );
   } else {
     const timer = setTimeout(() => answer(req, res, 'ok'), mode.delayMs);
     res.on('close', () => clearTimeout(timer));

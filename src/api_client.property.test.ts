@@ -26,9 +26,12 @@ const contentType = fc.option(
       'application/json; charset',
       'json',
     ),
-    fc.tuple(fc.constantFrom('application/json', 'text/plain', ''), fc.string({ unit: headerChar, maxLength: 30 })).map(
-      ([type, rest]) => type + rest,
-    ),
+    fc
+      .tuple(
+        fc.constantFrom('application/json', 'text/plain', ''),
+        fc.string({ unit: headerChar, maxLength: 30 }),
+      )
+      .map(([type, rest]) => type + rest),
   ),
   { nil: undefined },
 );

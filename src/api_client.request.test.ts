@@ -72,12 +72,12 @@ test('the upload arrives as one multipart POST of exact length, byte for byte', 
   ]);
   expect(Buffer.compare(parts[0].content, Buffer.from(photo))).toBe(0);
   const expected = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\ncontent-type: image/jpeg\r\n` +
-          `content-disposition: form-data; name="file"; filename="IMG_0001.jpg"\r\n\r\n`,
-      ),
-      Buffer.from(photo),
-      Buffer.from(`\r\n--${boundary}--\r\n`),
+    Buffer.from(
+      `--${boundary}\r\ncontent-type: image/jpeg\r\n` +
+        `content-disposition: form-data; name="file"; filename="IMG_0001.jpg"\r\n\r\n`,
+    ),
+    Buffer.from(photo),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   expect(Buffer.compare(got.body, expected)).toBe(0);
 });
@@ -87,7 +87,9 @@ test('no header of ours but Content-Type: no authorisation, cookies or custom he
   await (await fetch(server.url(PATH), { method: 'POST', body: new Uint8Array(8) })).arrayBuffer();
   const platformOwn = new Set(server.received[server.received.length - 1].headerNames);
   await client.translatePhoto(new Uint8Array(8), 'a.jpg');
-  const ours = server.received[server.received.length - 1].headerNames.filter((name) => !platformOwn.has(name));
+  const ours = server.received[server.received.length - 1].headerNames.filter(
+    (name) => !platformOwn.has(name),
+  );
   expect(ours).toEqual(['content-type']);
 });
 
@@ -114,7 +116,11 @@ test.each([
   ['a lone LF', 'a\nb.jpg', 'a%0D%0Ab.jpg'],
   ['CR LF', 'a\r\nb.jpg', 'a%0D%0Ab.jpg'],
   ['LF CR as two breaks', 'a\n\rb.jpg', 'a%0D%0A%0D%0Ab.jpg'],
-  ['an injected header and part', 'x.jpg"\r\ncontent-type: text/html\r\n\r\n--', 'x.jpg%22%0D%0Acontent-type: text/html%0D%0A%0D%0A--'],
+  [
+    'an injected header and part',
+    'x.jpg"\r\ncontent-type: text/html\r\n\r\n--',
+    'x.jpg%22%0D%0Acontent-type: text/html%0D%0A%0D%0A--',
+  ],
   ['Cyrillic', 'вывеска.jpg', 'вывеска.jpg'],
   ['Chinese', '招牌 2.jpg', '招牌 2.jpg'],
 ])('file name %s is sent inside its quotes as UTF-8', async (_, filename, sent) => {

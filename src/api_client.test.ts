@@ -40,12 +40,23 @@ interface ReplyCase {
 const cases: ReplyCase[] = [
   // Status
   { name: '200', routes: { endpoint: reply(200, JSON_TYPE, OK) }, outcome: { record: OK_RECORD } },
-  { name: '201 is a success', routes: { endpoint: reply(201, JSON_TYPE, OK) }, outcome: { record: OK_RECORD } },
-  { name: '299 is a success', routes: { endpoint: reply(299, JSON_TYPE, OK) }, outcome: { record: OK_RECORD } },
+  {
+    name: '201 is a success',
+    routes: { endpoint: reply(201, JSON_TYPE, OK) },
+    outcome: { record: OK_RECORD },
+  },
+  {
+    name: '299 is a success',
+    routes: { endpoint: reply(299, JSON_TYPE, OK) },
+    outcome: { record: OK_RECORD },
+  },
   {
     name: '204 with an empty body fails in the JSON parse',
     routes: { endpoint: reply(204, JSON_TYPE) },
-    outcome: { error: FormatException, text: 'Invalid JSON body: unexpected end of input at character 1: ""' },
+    outcome: {
+      error: FormatException,
+      text: 'Invalid JSON body: unexpected end of input at character 1: ""',
+    },
   },
   {
     name: '500 with a JSON body',
@@ -94,12 +105,18 @@ const cases: ReplyCase[] = [
       r5: redirect(302, 'r6'),
       r6: reply(200, JSON_TYPE, OK),
     },
-    outcome: { error: ClientException, text: /^Redirect limit exceeded, uri=http:\/\/127\.0\.0\.1:\d+\/.+\/r5$/ },
+    outcome: {
+      error: ClientException,
+      text: /^Redirect limit exceeded, uri=http:\/\/127\.0\.0\.1:\d+\/.+\/r5$/,
+    },
   },
   {
     name: 'a redirect loop fails',
     routes: { endpoint: redirect(303, 'a'), a: redirect(302, 'b'), b: redirect(302, 'a') },
-    outcome: { error: ClientException, text: /^Redirect loop detected, uri=http:\/\/127\.0\.0\.1:\d+\/.+\/b$/ },
+    outcome: {
+      error: ClientException,
+      text: /^Redirect loop detected, uri=http:\/\/127\.0\.0\.1:\d+\/.+\/b$/,
+    },
     requests: ['POST endpoint', 'GET a 0 -', 'GET b 0 -'],
   },
   {
@@ -131,18 +148,30 @@ const cases: ReplyCase[] = [
   {
     name: 'charset latin1 maps each byte to its code point, 0x80 included',
     routes: {
-      endpoint: reply(200, [['Content-Type', 'application/json; charset=latin1']], Buffer.from('{"note":"caf\u00e9\u0080"}', 'latin1')),
+      endpoint: reply(
+        200,
+        [['Content-Type', 'application/json; charset=latin1']],
+        Buffer.from('{"note":"caf\u00e9\u0080"}', 'latin1'),
+      ),
     },
     outcome: { record: { note: 'caf\u00e9\u0080' } },
   },
   {
     name: 'charset us-ascii',
-    routes: { endpoint: reply(200, [['Content-Type', 'application/json; charset=US-ASCII']], '{"source":"EXIT"}') },
+    routes: {
+      endpoint: reply(200, [['Content-Type', 'application/json; charset=US-ASCII']], '{"source":"EXIT"}'),
+    },
     outcome: { record: { source: 'EXIT' } },
   },
   {
     name: 'a byte above 127 under US-ASCII',
-    routes: { endpoint: reply(200, [['Content-Type', 'application/json; charset=ascii']], Buffer.from('{"a":"\u00e9"}', 'latin1')) },
+    routes: {
+      endpoint: reply(
+        200,
+        [['Content-Type', 'application/json; charset=ascii']],
+        Buffer.from('{"a":"\u00e9"}', 'latin1'),
+      ),
+    },
     outcome: { error: FormatException, text: 'Invalid US-ASCII: byte 0xE9 at offset 6 is above 127' },
   },
   {
@@ -172,19 +201,41 @@ const cases: ReplyCase[] = [
   },
   {
     name: 'two Content-Type headers arrive joined and are invalid',
-    routes: { endpoint: reply(200, [['Content-Type', 'application/json'], ['Content-Type', 'application/json']], OK) },
-    outcome: { error: FormatException, text: 'Invalid media type "application/json, application/json" at character 17' },
+    routes: {
+      endpoint: reply(
+        200,
+        [
+          ['Content-Type', 'application/json'],
+          ['Content-Type', 'application/json'],
+        ],
+        OK,
+      ),
+    },
+    outcome: {
+      error: FormatException,
+      text: 'Invalid media type "application/json, application/json" at character 17',
+    },
   },
   {
     name: 'malformed UTF-8',
-    routes: { endpoint: reply(200, JSON_TYPE, Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d])) },
+    routes: {
+      endpoint: reply(
+        200,
+        JSON_TYPE,
+        Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]),
+      ),
+    },
     outcome: { error: FormatException, text: 'Invalid UTF-8: the body holds a malformed byte sequence' },
   },
   // Body
   {
     name: 'an HTML page, quoted in the error',
     routes: {
-      endpoint: reply(200, [['Content-Type', 'text/html']], '<html><head><title>504 Gateway Timeout</title></head></html>'),
+      endpoint: reply(
+        200,
+        [['Content-Type', 'text/html']],
+        '<html><head><title>504 Gateway Timeout</title></head></html>',
+      ),
     },
     outcome: {
       error: FormatException,
@@ -227,7 +278,11 @@ const cases: ReplyCase[] = [
   {
     name: 'extra keys of any type are ignored',
     routes: {
-      endpoint: reply(200, JSON_TYPE, '{"source":"出口","direction":"zh-ru","x":1,"y":[true],"z":{"a":null},"w":false}'),
+      endpoint: reply(
+        200,
+        JSON_TYPE,
+        '{"source":"出口","direction":"zh-ru","x":1,"y":[true],"z":{"a":null},"w":false}',
+      ),
     },
     outcome: { record: { source: '出口', translation: '', pinyin: undefined, note: undefined } },
   },
@@ -254,32 +309,35 @@ async function outcomeOf(call: Promise<TranslationResult>): Promise<TranslationR
   }
 }
 
-test.each(cases.map((c, i) => [c.name, i, c] as const))('reply: %s', async (_, index, { routes: own, outcome, requests }) => {
-  const folder = `/case${index}/`;
-  for (const [path, route] of Object.entries(own)) routes[`${folder}${path}`] = route;
-  const client = new ApiClient({ endpoint: server.url(`${folder}endpoint`), headTimeoutMs: 5000 });
-  const result = await outcomeOf(client.translatePhoto(new Uint8Array([0xff, 0xd8, 0xff]), 'sign.jpg'));
+test.each(cases.map((c, i) => [c.name, i, c] as const))(
+  'reply: %s',
+  async (_, index, { routes: own, outcome, requests }) => {
+    const folder = `/case${index}/`;
+    for (const [path, route] of Object.entries(own)) routes[`${folder}${path}`] = route;
+    const client = new ApiClient({ endpoint: server.url(`${folder}endpoint`), headTimeoutMs: 5000 });
+    const result = await outcomeOf(client.translatePhoto(new Uint8Array([0xff, 0xd8, 0xff]), 'sign.jpg'));
 
-  if ('record' in outcome) {
-    expect(result).toBeInstanceOf(TranslationResult);
-    expect(result).toMatchObject(outcome.record);
-  } else {
-    expect(result).toBeInstanceOf(outcome.error);
-    const message = (result as Error).message;
-    if (typeof outcome.text === 'string') expect(message).toBe(outcome.text);
-    else expect(message).toMatch(outcome.text);
-  }
-  if (requests !== undefined) {
-    const seen = server.received
-      .filter((r) => r.path.startsWith(folder))
-      .map((r) =>
-        r.method === 'GET'
-          ? `GET ${r.path.slice(folder.length)} ${r.body.length} ${r.headers['content-type'] ?? '-'}`
-          : `${r.method} ${r.path.slice(folder.length)}`,
-      );
-    expect(seen).toEqual(requests);
-  }
-});
+    if ('record' in outcome) {
+      expect(result).toBeInstanceOf(TranslationResult);
+      expect(result).toMatchObject(outcome.record);
+    } else {
+      expect(result).toBeInstanceOf(outcome.error);
+      const message = (result as Error).message;
+      if (typeof outcome.text === 'string') expect(message).toBe(outcome.text);
+      else expect(message).toMatch(outcome.text);
+    }
+    if (requests !== undefined) {
+      const seen = server.received
+        .filter((r) => r.path.startsWith(folder))
+        .map((r) =>
+          r.method === 'GET'
+            ? `GET ${r.path.slice(folder.length)} ${r.body.length} ${r.headers['content-type'] ?? '-'}`
+            : `${r.method} ${r.path.slice(folder.length)}`,
+        );
+      expect(seen).toEqual(requests);
+    }
+  },
+);
 
 test('ApiException: status code and text form', () => {
   const error = new ApiException(503);
@@ -289,8 +347,16 @@ test('ApiException: status code and text form', () => {
 });
 
 test("a browser's opaque redirect to the POST is a failed status, not a broken connection", async () => {
-  const opaque = new HttpClient(async () => ({ status: 0, type: 'opaqueredirect', headers: new Headers(), body: null }));
-  const client = new ApiClient({ client: opaque, endpoint: 'https://taigola.example/api/public/assistant/translate-photo' });
+  const opaque = new HttpClient(async () => ({
+    status: 0,
+    type: 'opaqueredirect',
+    headers: new Headers(),
+    body: null,
+  }));
+  const client = new ApiClient({
+    client: opaque,
+    endpoint: 'https://taigola.example/api/public/assistant/translate-photo',
+  });
   const error = await outcomeOf(client.translatePhoto(new Uint8Array(1), 'a.jpg'));
   expect(error).toBeInstanceOf(ApiException);
   expect((error as ApiException).statusCode).toBe(0);

@@ -1,7 +1,13 @@
 import net from 'node:net';
 
 import { ApiClient } from './api_client';
-import { closedPort, screenSorts, selfSignedCertificate, startServer, type TestServer } from './api_client_test_server';
+import {
+  closedPort,
+  screenSorts,
+  selfSignedCertificate,
+  startServer,
+  type TestServer,
+} from './api_client_test_server';
 import { TRANSLATE_ENDPOINT } from './config/build_settings';
 import { ClientException, TimeoutException, TlsException } from './http/errors';
 import { TranslationResult } from './models';
@@ -22,7 +28,10 @@ interface Setup {
 const servers: TestServer[] = [];
 afterAll(() => Promise.all(servers.map((s) => s.close())));
 
-async function served(routes: Parameters<typeof startServer>[0], tls?: { key: string; cert: string }): Promise<Setup> {
+async function served(
+  routes: Parameters<typeof startServer>[0],
+  tls?: { key: string; cert: string },
+): Promise<Setup> {
   const server = await startServer(routes, tls);
   servers.push(server);
   return { endpoint: server.url(PATH), close: () => Promise.resolve() };
@@ -127,7 +136,9 @@ test.each(cases)('transport: %s', async (_, setUp, errorClass, text, sorted) => 
 test('an HTML reply that mentions a timeout is quoted, so the screen sorts it as no connection', async () => {
   const { endpoint } = await served({ [PATH]: (_, res) => res.end('<h1>504 Gateway Timeout</h1>') });
   const error = await new ApiClient({ endpoint }).translatePhoto(photo, 'a.jpg').catch((e: unknown) => e);
-  expect(String(error)).toBe('FormatException: Invalid JSON body: unexpected character at character 1: "<h1>504 Gateway Timeout</h1>"');
+  expect(String(error)).toBe(
+    'FormatException: Invalid JSON body: unexpected character at character 1: "<h1>504 Gateway Timeout</h1>"',
+  );
   expect(screenSorts(error)).toBe('no connection');
 });
 
@@ -140,7 +151,9 @@ test('reading the body has no time limit: a head in time and a slow body succeed
     },
   });
   const result = await new ApiClient({ endpoint, headTimeoutMs: 150 }).translatePhoto(photo, 'a.jpg');
-  expect(result).toEqual(new TranslationResult({ source: '出口', translation: '', pinyin: undefined, note: undefined }));
+  expect(result).toEqual(
+    new TranslationResult({ source: '出口', translation: '', pinyin: undefined, note: undefined }),
+  );
 });
 
 // Jest fails a test on an unhandled rejection, so each case waits until the late outcome is in.
@@ -159,7 +172,9 @@ test.each([
       }, 400);
     },
   });
-  const error = await new ApiClient({ endpoint, headTimeoutMs: 150 }).translatePhoto(photo, 'a.jpg').catch((e: unknown) => e);
+  const error = await new ApiClient({ endpoint, headTimeoutMs: 150 })
+    .translatePhoto(photo, 'a.jpg')
+    .catch((e: unknown) => e);
   expect(error).toBeInstanceOf(TimeoutException);
   await lateOutcome;
 });

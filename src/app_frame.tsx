@@ -16,7 +16,12 @@ function navigationTheme(theme: AppThemeData): Theme {
   return {
     ...DefaultTheme,
     dark: false,
-    colors: { ...DefaultTheme.colors, background: theme.pageBackground, card: theme.pageBackground, primary: theme.colors.primary },
+    colors: {
+      ...DefaultTheme.colors,
+      background: theme.pageBackground,
+      card: theme.pageBackground,
+      primary: theme.colors.primary,
+    },
   };
 }
 
@@ -36,7 +41,10 @@ export function AppFrame({ services }: { services: Services }) {
             linking={linking}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
-            <SafeAreaView edges={['left', 'right', 'bottom']} style={{ flex: 1, backgroundColor: theme.pageBackground }}>
+            <SafeAreaView
+              edges={['left', 'right', 'bottom']}
+              style={{ flex: 1, backgroundColor: theme.pageBackground }}
+            >
               <PageStack />
             </SafeAreaView>
           </NavigationContainer>

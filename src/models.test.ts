@@ -11,7 +11,10 @@ test.each([
     { source: '', translation: '', pinyin: undefined, note: undefined },
   ],
   [{ pinyin: '' }, { source: '', translation: '', pinyin: '', note: undefined }],
-  [{ source: 'a', direction: 'zh-ru' }, { source: 'a', translation: '', pinyin: undefined, note: undefined }],
+  [
+    { source: 'a', direction: 'zh-ru' },
+    { source: 'a', translation: '', pinyin: undefined, note: undefined },
+  ],
   [
     { source: 'a', extra: 1, list: [1], object: { source: 5 }, flag: true, nothing: null },
     { source: 'a', translation: '', pinyin: undefined, note: undefined },

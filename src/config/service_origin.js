@@ -27,7 +27,13 @@ function checkServiceOrigin(value) {
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))) {
     throw new ServiceOriginError(value, 'photos may only travel over https (plain http only on loopback)');
   }
-  if (url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+  if (
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
     throw new ServiceOriginError(value, 'an origin has no path, query, fragment or credentials');
   }
   const host = url.hostname.toLowerCase();

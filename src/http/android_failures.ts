@@ -20,4 +20,3 @@ export function androidFailure(message: string, uri: string, error: unknown): Er
   }
   return socketFailure(text, uri, error);
 }
-

@@ -30,7 +30,9 @@ const NAMES: Record<Encoding, readonly string[]> = {
 };
 
 const BY_NAME = new Map<string, Encoding>(
-  (Object.keys(NAMES) as Encoding[]).flatMap((encoding) => NAMES[encoding].map((name) => [name, encoding] as const)),
+  (Object.keys(NAMES) as Encoding[]).flatMap((encoding) =>
+    NAMES[encoding].map((name) => [name, encoding] as const),
+  ),
 );
 
 export function encodingForCharset(charset: string): Encoding | undefined {

@@ -44,8 +44,15 @@ test('deep nesting is scanned without recursion', () => {
 // Valid JSON broken by a few edits, so faults land anywhere, also deep inside.
 const mutatedJson = fc
   .tuple(
-    fc.tuple(fc.jsonValue({ maxDepth: 3 }), fc.nat(2)).map(([value, indent]) => JSON.stringify(value, null, indent)),
-    fc.array(fc.tuple(fc.nat(), fc.constantFrom('', '"', ',', ':', '}', ']', '-', '0', '.', 'e', '\\', 'x', ' ', '\n'))),
+    fc
+      .tuple(fc.jsonValue({ maxDepth: 3 }), fc.nat(2))
+      .map(([value, indent]) => JSON.stringify(value, null, indent)),
+    fc.array(
+      fc.tuple(
+        fc.nat(),
+        fc.constantFrom('', '"', ',', ':', '}', ']', '-', '0', '.', 'e', '\\', 'x', ' ', '\n'),
+      ),
+    ),
   )
   .map(([json, edits]) =>
     edits.reduce((text, [at, insert]) => {
@@ -69,7 +76,8 @@ test('the scanner agrees with JSON.parse on what is JSON', () => {
       // JSON cut short (or as whole JSON, when the fault is trailing text).
       if (fault !== undefined) {
         const before = findJsonFault(text.slice(0, fault.offset));
-        if (before !== undefined) expect(before).toEqual({ offset: fault.offset, reason: 'unexpected end of input' });
+        if (before !== undefined)
+          expect(before).toEqual({ offset: fault.offset, reason: 'unexpected end of input' });
       }
     }),
     { numRuns: 2000 },
@@ -91,7 +99,10 @@ test.each([
     `Invalid JSON body: unexpected character at character 98: ..."${'д'.repeat(53)}\\", \\"note\\": True}"`,
   ],
   ['{"a":\n\u0001', 'Invalid JSON body: unexpected character at character 7: "{\\"a\\":\\n\\u0001"'],
-  [`[${'1,'.repeat(100)}`, `Invalid JSON body: unexpected end of input at character 202: ..."${'1,'.repeat(32)}"`],
+  [
+    `[${'1,'.repeat(100)}`,
+    `Invalid JSON body: unexpected end of input at character 202: ..."${'1,'.repeat(32)}"`,
+  ],
 ])('a parse failure quotes the body around the fault, the same on any engine: %j', (text, message) => {
   const error = failureOf(text);
   expect(error).toBeInstanceOf(FormatException);
@@ -105,5 +116,7 @@ test.each([
   ['true', 'a boolean true'],
   ['null', 'null'],
 ])('top level %s is a type error', (text, held) => {
-  expect(() => parseJsonObject(text)).toThrow(new TypeError(`The reply body is JSON but not an object: ${held}`));
+  expect(() => parseJsonObject(text)).toThrow(
+    new TypeError(`The reply body is JSON but not an object: ${held}`),
+  );
 });

@@ -7,7 +7,13 @@ const QUOTE_REACH = 64;
 
 function quoted(text: string): string {
   return `"${text.replace(/[\u0000-\u001f"\\]/g, (c) => {
-    const escapes: Record<string, string> = { '"': '\\"', '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+    const escapes: Record<string, string> = {
+      '"': '\\"',
+      '\\': '\\\\',
+      '\n': '\\n',
+      '\r': '\\r',
+      '\t': '\\t',
+    };
     return escapes[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
   })}"`;
 }
@@ -17,9 +23,12 @@ function jsonFormatError(text: string, cause: unknown): FormatException {
   const from = Math.max(0, fault.offset - QUOTE_REACH);
   const to = Math.min(text.length, fault.offset + QUOTE_REACH);
   const excerpt = `${from > 0 ? '...' : ''}${quoted(text.slice(from, to))}${to < text.length ? '...' : ''}`;
-  return new FormatException(`Invalid JSON body: ${fault.reason} at character ${fault.offset + 1}: ${excerpt}`, {
-    cause,
-  });
+  return new FormatException(
+    `Invalid JSON body: ${fault.reason} at character ${fault.offset + 1}: ${excerpt}`,
+    {
+      cause,
+    },
+  );
 }
 
 /** Parses the reply text; it must hold one JSON object. */

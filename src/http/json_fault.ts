@@ -110,7 +110,8 @@ export function findJsonFault(text: string): JsonFault | undefined {
       state = 'value';
     } else {
       const top = open[open.length - 1];
-      if (top === undefined) return i < text.length ? fault('unexpected character after the value') : undefined;
+      if (top === undefined)
+        return i < text.length ? fault('unexpected character after the value') : undefined;
       const close = top === '{' ? '}' : ']';
       if (text[i] === ',') {
         i += 1;

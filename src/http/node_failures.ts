@@ -60,4 +60,3 @@ export function nodeFailure(code: string, message: string, uri: string, error: u
   if (isProtocolCode(code)) return new ClientException(`Invalid reply: ${detail}`, uri, { cause: error });
   return socketFailure(detail, uri, error);
 }
-

@@ -43,7 +43,9 @@ test.each([
   ['a thrown non-Error', 'boom', ClientException, 'SocketException: boom, uri=' + URI, 'no connection'],
   [
     'Android: unknown host',
-    expoError('java.net.UnknownHostException: Unable to resolve host "taigola.example": No address associated with hostname'),
+    expoError(
+      'java.net.UnknownHostException: Unable to resolve host "taigola.example": No address associated with hostname',
+    ),
     ClientException,
     'SocketException: Failed host lookup: java.net.UnknownHostException: Unable to resolve host "taigola.example": No address associated with hostname, uri=' +
       URI,
@@ -53,7 +55,8 @@ test.each([
     'Android: refused',
     expoError('java.net.ConnectException: Failed to connect to taigola.example/203.0.113.5:443'),
     ClientException,
-    'SocketException: java.net.ConnectException: Failed to connect to taigola.example/203.0.113.5:443, uri=' + URI,
+    'SocketException: java.net.ConnectException: Failed to connect to taigola.example/203.0.113.5:443, uri=' +
+      URI,
     'no connection',
   ],
   [
@@ -76,7 +79,8 @@ test.each([
     'Node: name lookup retry later',
     nodeError('EAI_AGAIN', 'getaddrinfo EAI_AGAIN taigola.example'),
     ClientException,
-    "SocketException: Failed host lookup: 'taigola.example' (getaddrinfo EAI_AGAIN taigola.example), uri=" + URI,
+    "SocketException: Failed host lookup: 'taigola.example' (getaddrinfo EAI_AGAIN taigola.example), uri=" +
+      URI,
     'no connection',
   ],
   [
@@ -116,7 +120,10 @@ test.each([
   ],
   [
     'Node: https to a plain http port',
-    nodeError('ERR_SSL_WRONG_VERSION_NUMBER', '80EC:error:0A00010B:SSL routines:ssl3_get_record:wrong version number:ssl3_record.c:350:\n'),
+    nodeError(
+      'ERR_SSL_WRONG_VERSION_NUMBER',
+      '80EC:error:0A00010B:SSL routines:ssl3_get_record:wrong version number:ssl3_record.c:350:\n',
+    ),
     TlsException,
     'Handshake failed: 80EC:error:0A00010B:SSL routines:ssl3_get_record:wrong version number:ssl3_record.c:350: (ERR_SSL_WRONG_VERSION_NUMBER)',
     'general',
@@ -140,17 +147,20 @@ test.each([
   ['Chromium', new TypeError('network error')],
   ['Firefox', new TypeError('NetworkError when attempting to fetch resource.')],
   ['Android', new Error('java.net.SocketException: Socket closed')],
-])('a body cut off under %s is a client error without an address, and not "no connection"', async (_, thrown) => {
-  const body = new ReadableStream<Uint8Array>({
-    start(controller) {
-      controller.enqueue(new Uint8Array([0x7b]));
-      controller.error(thrown);
-    },
-  });
-  const client = new HttpClient(async () => ({ status: 200, type: 'basic', headers: new Headers(), body }));
-  const reply = await client.send({ method: 'POST', url: URI, headers: {} });
-  const error = await reply.readBytes().catch((e: unknown) => e);
-  expect(error).toBeInstanceOf(ClientException);
-  expect(String(error)).toBe('ClientException: Connection closed while receiving data');
-  expect(screenSorts(error)).toBe('general');
-});
+])(
+  'a body cut off under %s is a client error without an address, and not "no connection"',
+  async (_, thrown) => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new Uint8Array([0x7b]));
+        controller.error(thrown);
+      },
+    });
+    const client = new HttpClient(async () => ({ status: 200, type: 'basic', headers: new Headers(), body }));
+    const reply = await client.send({ method: 'POST', url: URI, headers: {} });
+    const error = await reply.readBytes().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ClientException);
+    expect(String(error)).toBe('ClientException: Connection closed while receiving data');
+    expect(screenSorts(error)).toBe('general');
+  },
+);

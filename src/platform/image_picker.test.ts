@@ -52,7 +52,10 @@ jest.mock('expo-image-picker', () => {
     if (options.quality !== 1 || options.allowsEditing) mockDevice.encodes++;
     const uri = 'file:///cache/ImagePicker/picked.jpeg';
     mockDevice.files.set(uri, { width: picked.width, height: picked.height, bytes: new Uint8Array([1]) });
-    return { canceled: false, assets: [{ uri, width: picked.width, height: picked.height, fileName: picked.fileName }] };
+    return {
+      canceled: false,
+      assets: [{ uri, width: picked.width, height: picked.height, fileName: picked.fileName }],
+    };
   });
   return {
     CameraType: { back: 'back', front: 'front' },
@@ -76,7 +79,10 @@ jest.mock('expo-image-manipulator', () => ({
           if (mockDevice.saveFailure) throw mockDevice.saveFailure;
           if (format === 'jpeg') mockDevice.encodes++;
           const out = `file:///cache/ImageManipulator/${mockDevice.files.size}.jpg`;
-          mockDevice.files.set(out, { ...size, bytes: Uint8Array.of(0xff, 0xd8, Math.round(compress * 100)) });
+          mockDevice.files.set(out, {
+            ...size,
+            bytes: Uint8Array.of(0xff, 0xd8, Math.round(compress * 100)),
+          });
           return { uri: out, ...size };
         },
       });
@@ -116,30 +122,45 @@ async function pickAndRead(source: PhotoSource = 'camera') {
   return { name: photo.name, bytes: await photo.readBytes() };
 }
 
-test.each<PhotoSource>(['camera', 'gallery'])('cancelling the %s gives null and leaves no file', async (source) => {
-  device.pickerResult = null;
-  await expect(picker.pick(source, OPTIONS)).resolves.toBeNull();
-  expect(device.files.size).toBe(0);
-});
+test.each<PhotoSource>(['camera', 'gallery'])(
+  'cancelling the %s gives null and leaves no file',
+  async (source) => {
+    device.pickerResult = null;
+    await expect(picker.pick(source, OPTIONS)).resolves.toBeNull();
+    expect(device.files.size).toBe(0);
+  },
+);
 
 test('a refused camera permission is an error and the camera never opens', async () => {
   device.cameraGranted = false;
-  await expect(picker.pick('camera', OPTIONS)).rejects.toMatchObject({ kind: 'permission-denied', source: 'camera' });
+  await expect(picker.pick('camera', OPTIONS)).rejects.toMatchObject({
+    kind: 'permission-denied',
+    source: 'camera',
+  });
   expect(ExpoImagePicker.launchCameraAsync).not.toHaveBeenCalled();
 });
 
-test.each<PhotoSource>(['camera', 'gallery'])('a %s that cannot open is an error carrying the cause', async (source) => {
-  const cause = new Error("Failed to resolve activity to handle the intent of type 'null'");
-  device.pickerFailure = cause;
-  const error = await picker.pick(source, OPTIONS).catch((e: unknown) => e);
-  expect(error).toBeInstanceOf(PickerError);
-  expect(error).toMatchObject({ kind: 'unavailable', source, cause });
-});
+test.each<PhotoSource>(['camera', 'gallery'])(
+  'a %s that cannot open is an error carrying the cause',
+  async (source) => {
+    const cause = new Error("Failed to resolve activity to handle the intent of type 'null'");
+    device.pickerFailure = cause;
+    const error = await picker.pick(source, OPTIONS).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PickerError);
+    expect(error).toMatchObject({ kind: 'unavailable', source, cause });
+  },
+);
 
 test('the picker is asked for the untouched original, with metadata and the rear camera', async () => {
   await pickAndRead('camera');
   expect(ExpoImagePicker.launchCameraAsync).toHaveBeenCalledWith(
-    expect.objectContaining({ quality: 1, allowsEditing: false, exif: true, mediaTypes: 'images', cameraType: 'back' }),
+    expect.objectContaining({
+      quality: 1,
+      allowsEditing: false,
+      exif: true,
+      mediaTypes: 'images',
+      cameraType: 'back',
+    }),
   );
 });
 
@@ -148,14 +169,17 @@ test.each([
   { picked: [1800, 2400], sent: [1600, 2133] },
   { picked: [1600, 1200], sent: [1600, 1200] },
   { picked: [900, 1200], sent: [900, 1200] },
-])('a $picked.0×$picked.1 photo is sent $sent.0×$sent.1 as one JPEG encode at 0.85', async ({ picked, sent }) => {
-  device.pickerResult = { width: picked[0], height: picked[1], fileName: 'a.jpg' };
-  const photo = await picker.pick('gallery', OPTIONS);
-  const [output] = [...device.files.values()].filter((file) => file.bytes[0] === 0xff);
-  expect([output.width, output.height]).toEqual(sent);
-  expect(await photo?.readBytes()).toEqual(Uint8Array.of(0xff, 0xd8, 85));
-  expect(device.encodes).toBe(1);
-});
+])(
+  'a $picked.0×$picked.1 photo is sent $sent.0×$sent.1 as one JPEG encode at 0.85',
+  async ({ picked, sent }) => {
+    device.pickerResult = { width: picked[0], height: picked[1], fileName: 'a.jpg' };
+    const photo = await picker.pick('gallery', OPTIONS);
+    const [output] = [...device.files.values()].filter((file) => file.bytes[0] === 0xff);
+    expect([output.width, output.height]).toEqual(sent);
+    expect(await photo?.readBytes()).toEqual(Uint8Array.of(0xff, 0xd8, 85));
+    expect(device.encodes).toBe(1);
+  },
+);
 
 test('every temporary file is gone once the bytes are read', async () => {
   await pickAndRead();
@@ -172,7 +196,10 @@ test('a failed read still removes every temporary file and rejects with the read
 
 test('an image the manipulator cannot write is an error and its copy is removed', async () => {
   device.saveFailure = new Error('Loading bitmap failed');
-  await expect(picker.pick('gallery', OPTIONS)).rejects.toMatchObject({ kind: 'unreadable', cause: device.saveFailure });
+  await expect(picker.pick('gallery', OPTIONS)).rejects.toMatchObject({
+    kind: 'unreadable',
+    cause: device.saveFailure,
+  });
   expect(device.files.size).toBe(0);
 });
 

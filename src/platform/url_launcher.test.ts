@@ -26,8 +26,12 @@ describe('the Android URL launcher', () => {
         `Could not open URL '${URL_TO_OPEN}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${URL_TO_OPEN} flg=0x10000000 }`,
       ),
     );
-    const failure = await createUrlLauncher().open(URL_TO_OPEN).catch((error: unknown) => error);
-    expect(errorText(failure)).toBe(`LauncherError [ACTIVITY_NOT_FOUND]: No Activity found to handle intent { ${URL_TO_OPEN} }`);
+    const failure = await createUrlLauncher()
+      .open(URL_TO_OPEN)
+      .catch((error: unknown) => error);
+    expect(errorText(failure)).toBe(
+      `LauncherError [ACTIVITY_NOT_FOUND]: No Activity found to handle intent { ${URL_TO_OPEN} }`,
+    );
   });
 
   it('passes any other rejection on unchanged', async () => {

@@ -54,8 +54,8 @@ export function ManagerScreen() {
       <ScrollView contentContainerStyle={styles.list}>
         <AppText variant="headlineSmall">Добавление товаров</AppText>
         <AppText variant="bodyLarge">
-          Это вход для менеджера. Здесь создают карточку магазина, фотографируют товар и генерируют карточки для
-          приложения туриста.
+          Это вход для менеджера. Здесь создают карточку магазина, фотографируют товар и генерируют карточки
+          для приложения туриста.
         </AppText>
         <FilledButton
           icon="photo_camera/outlined"
@@ -83,8 +83,8 @@ export function ManagerScreen() {
           </AppText>
         )}
         <AppText variant="bodyMedium" style={styles.muted}>
-          После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти карточки в
-          клиентском приложении.
+          После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти
+          карточки в клиентском приложении.
         </AppText>
       </ScrollView>
     </View>

@@ -3,7 +3,13 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { ApiException } from '../api_client';
 import { AppFrame } from '../app_frame';
-import { ClientException, FormatException, SocketException, TimeoutException, TlsException } from '../http/errors';
+import {
+  ClientException,
+  FormatException,
+  SocketException,
+  TimeoutException,
+  TlsException,
+} from '../http/errors';
 import { TranslationResult } from '../models';
 import type { PickedPhoto } from '../platform/adapters';
 import { deferred } from '../testing/deferred';
@@ -83,13 +89,33 @@ describe('SignTranslateScreen', () => {
   });
 
   it.each([
-    ['a name lookup failure', new ClientException(new SocketException("Failed host lookup: 'taigola.example'").toString(), URI), OFFLINE_MESSAGE],
-    ['a refused connection', new ClientException('SocketException: Connection refused', URI), OFFLINE_MESSAGE],
+    [
+      'a name lookup failure',
+      new ClientException(new SocketException("Failed host lookup: 'taigola.example'").toString(), URI),
+      OFFLINE_MESSAGE,
+    ],
+    [
+      'a refused connection',
+      new ClientException('SocketException: Connection refused', URI),
+      OFFLINE_MESSAGE,
+    ],
     ['the head limit', new TimeoutException('Timeout: no reply head within 90000 ms'), OFFLINE_MESSAGE],
-    ['a browser network failure', new TypeError('NetworkError when attempting to fetch resource.'), OFFLINE_MESSAGE],
+    [
+      'a browser network failure',
+      new TypeError('NetworkError when attempting to fetch resource.'),
+      OFFLINE_MESSAGE,
+    ],
     ['a bad status', new ApiException(500), UNREADABLE_MESSAGE],
-    ['an untrusted certificate', new TlsException('Handshake failed: self-signed certificate'), UNREADABLE_MESSAGE],
-    ['a reply that is not JSON', new FormatException('Unexpected character at 1: "<html>"'), UNREADABLE_MESSAGE],
+    [
+      'an untrusted certificate',
+      new TlsException('Handshake failed: self-signed certificate'),
+      UNREADABLE_MESSAGE,
+    ],
+    [
+      'a reply that is not JSON',
+      new FormatException('Unexpected character at 1: "<html>"'),
+      UNREADABLE_MESSAGE,
+    ],
     ['a wrong key type', new TypeError('"source" holds a number'), UNREADABLE_MESSAGE],
   ])('after %s shows the right message under the photo', async (_case, failure, message) => {
     await translateWith(() => Promise.reject(failure));
@@ -190,7 +216,7 @@ describe('SignTranslateScreen', () => {
     ['both texts', { source: ' 茶 ', translation: 'Чай\u3000' }, '茶\nЧай'],
     ['an empty sign text', { source: '\u3000\u0085', translation: 'Чай' }, 'Чай'],
   ])('copies %s and confirms', async (_case, json, copied) => {
-    const { clipboard } = await translateWith(async () => (reply(json)));
+    const { clipboard } = await translateWith(async () => reply(json));
     clipboard.setText.mockResolvedValue();
     fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
 
@@ -199,7 +225,7 @@ describe('SignTranslateScreen', () => {
   });
 
   it('shows no sign block for an empty sign text, and no copy button for an empty translation', async () => {
-    await translateWith(async () => (reply({ source: '  ', translation: '\u2028', pinyin: 'chá' })));
+    await translateWith(async () => reply({ source: '  ', translation: '\u2028', pinyin: 'chá' }));
 
     expect(screen.queryByText('На вывеске')).toBeNull();
     expect(screen.queryByText('chá')).toBeNull();
@@ -208,14 +234,16 @@ describe('SignTranslateScreen', () => {
   });
 
   it('hides a reading that is only white space', async () => {
-    await translateWith(async () => (reply({ source: '茶', translation: 'Чай', pinyin: '\u3000\u0085 \u00a0\u3000' })));
+    await translateWith(async () =>
+      reply({ source: '茶', translation: 'Чай', pinyin: '\u3000\u0085 \u00a0\u3000' }),
+    );
 
     const texts = screenTexts(screen.toJSON());
     expect(texts.slice(texts.indexOf('茶') + 1, texts.indexOf('По-русски'))).toEqual([]);
   });
 
   it('reports a clipboard failure without confirming', async () => {
-    const { clipboard, services } = await translateWith(async () => (SAMPLE));
+    const { clipboard, services } = await translateWith(async () => SAMPLE);
     const failure = new Error('clipboard locked');
     clipboard.setText.mockRejectedValue(failure);
     fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));

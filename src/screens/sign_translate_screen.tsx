@@ -19,7 +19,12 @@ import { SummaryBanner } from '../ui/place_widgets';
 import { TopBar } from '../ui/top_bar';
 import { useShown } from '../ui/use_shown';
 
-const PICK_OPTIONS: PickOptions = { maxWidth: 1600, quality: 0.85, preferRearCamera: true, fullMetadata: true };
+const PICK_OPTIONS: PickOptions = {
+  maxWidth: 1600,
+  quality: 0.85,
+  preferRearCamera: true,
+  fullMetadata: true,
+};
 
 const Messages = {
   camera: 'Не удалось открыть камеру. Разрешите доступ к камере или выберите фото из галереи.',
@@ -184,7 +189,12 @@ export function SignTranslateScreen() {
     <ScrollView contentContainerStyle={styles.list}>
       <PhotoPreview bytes={bytes} />
       {_outcome()}
-      <FilledButton icon="photo_camera/outlined" label="Другое фото" disabled={state._busy} onPress={_reset} />
+      <FilledButton
+        icon="photo_camera/outlined"
+        label="Другое фото"
+        disabled={state._busy}
+        onPress={_reset}
+      />
     </ScrollView>
   );
 

@@ -6,9 +6,14 @@ export function fakeServices() {
   const launcher = { open: jest.fn<ReturnType<UrlLauncher['open']>, Parameters<UrlLauncher['open']>>() };
   const picker = { pick: jest.fn<ReturnType<ImagePicker['pick']>, Parameters<ImagePicker['pick']>>() };
   const translator = {
-    translatePhoto: jest.fn<ReturnType<PhotoTranslator['translatePhoto']>, Parameters<PhotoTranslator['translatePhoto']>>(),
+    translatePhoto: jest.fn<
+      ReturnType<PhotoTranslator['translatePhoto']>,
+      Parameters<PhotoTranslator['translatePhoto']>
+    >(),
   };
-  const clipboard = { setText: jest.fn<ReturnType<Clipboard['setText']>, Parameters<Clipboard['setText']>>() };
+  const clipboard = {
+    setText: jest.fn<ReturnType<Clipboard['setText']>, Parameters<Clipboard['setText']>>(),
+  };
   const services: Services = {
     launcher,
     clipboard,

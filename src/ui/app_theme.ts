@@ -1,4 +1,10 @@
-import { configureFonts, MD3LightTheme, type MD3Theme, type MD3TypescaleKey, useTheme } from 'react-native-paper';
+import {
+  configureFonts,
+  MD3LightTheme,
+  type MD3Theme,
+  type MD3TypescaleKey,
+  useTheme,
+} from 'react-native-paper';
 
 import { buildComponents, type ComponentLooks } from './component_looks';
 import { CJK_FAMILY, DEFAULT_FAMILY } from './font_family';
@@ -14,7 +20,9 @@ export type AppThemeData = MD3Theme & {
 };
 
 // Line height is given as a multiple of the size, as the type scale needs it absolute.
-const textStyles: Partial<Record<MD3TypescaleKey, { weight?: MD3Type['fontWeight']; letterSpacing?: number; lineHeight?: number }>> = {
+const textStyles: Partial<
+  Record<MD3TypescaleKey, { weight?: MD3Type['fontWeight']; letterSpacing?: number; lineHeight?: number }>
+> = {
   displaySmall: { weight: '900', letterSpacing: -1.2 },
   headlineMedium: { weight: '900', letterSpacing: -0.7 },
   headlineSmall: { weight: '800', letterSpacing: -0.4 },
@@ -27,7 +35,10 @@ const textStyles: Partial<Record<MD3TypescaleKey, { weight?: MD3Type['fontWeight
 function buildFonts(): MD3Theme['fonts'] {
   const base = configureFonts({ config: { fontFamily: DEFAULT_FAMILY } });
   const styled: Partial<Record<MD3TypescaleKey, MD3Type>> = {};
-  for (const [key, look] of Object.entries(textStyles) as [MD3TypescaleKey, NonNullable<(typeof textStyles)[MD3TypescaleKey]>][]) {
+  for (const [key, look] of Object.entries(textStyles) as [
+    MD3TypescaleKey,
+    NonNullable<(typeof textStyles)[MD3TypescaleKey]>,
+  ][]) {
     const from = base[key];
     styled[key] = {
       ...from,
@@ -79,4 +90,3 @@ export const AppTheme = {
 };
 
 export const useAppTheme = (): AppThemeData => useTheme<AppThemeData>();
-

@@ -17,7 +17,9 @@ function lookStyles(look: ButtonLook) {
     style: {
       minWidth: look.minWidth,
       borderRadius: look.radius,
-      ...(look.border === undefined ? {} : { borderWidth: look.border.width, borderColor: look.border.color }),
+      ...(look.border === undefined
+        ? {}
+        : { borderWidth: look.border.width, borderColor: look.border.color }),
     },
     contentStyle: { minHeight: look.minHeight },
     labelStyle: { fontWeight: look.labelWeight },
@@ -27,7 +29,13 @@ function lookStyles(look: ButtonLook) {
 export function FilledButton({ label, ...props }: AppButtonProps) {
   const look = useAppTheme().components.filledButton;
   return (
-    <Button mode="contained" buttonColor={look.background} textColor={look.content} {...lookStyles(look)} {...props}>
+    <Button
+      mode="contained"
+      buttonColor={look.background}
+      textColor={look.content}
+      {...lookStyles(look)}
+      {...props}
+    >
       {label}
     </Button>
   );

@@ -5,7 +5,8 @@ export interface TextRun {
 
 // Han (with extensions and compatibility forms), CJK punctuation, kana, bopomofo and
 // full-width forms: what the packaged CJK face draws better than the default family.
-const CJK = /[\u2E80-\u2FDF\u3000-\u30FF\u3100-\u312F\u3190-\u31FF\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF\u{20000}-\u{2FA1F}]/u;
+const CJK =
+  /[\u2E80-\u2FDF\u3000-\u30FF\u3100-\u312F\u3190-\u31FF\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF\u{20000}-\u{2FA1F}]/u;
 
 /** Splits text into alternating runs of CJK and other characters; no run is empty. */
 export function cjkRuns(text: string): TextRun[] {

@@ -19,7 +19,13 @@ export interface ButtonLook {
 
 /** Component settings Paper's theme has no slot for; the app's wrappers apply them. */
 export interface ComponentLooks {
-  topAppBar: { background: string; foreground: string; elevation: 0; scrolledUnderElevation: 0; centerTitle: false };
+  topAppBar: {
+    background: string;
+    foreground: string;
+    elevation: 0;
+    scrolledUnderElevation: 0;
+    centerTitle: false;
+  };
   card: { color: string; elevation: 0; margin: 0; radius: number; border: { width: number; color: string } };
   navigationBar: {
     height: number;
@@ -63,7 +69,13 @@ const navigationIcon = (states: ReadonlySet<ItemState>) => ({
 export function buildComponents(): ComponentLooks {
   const lineBorder = { width: 1, color: Palette.line };
   return {
-    topAppBar: { background: Palette.page, foreground: Palette.ink, elevation: 0, scrolledUnderElevation: 0, centerTitle: false },
+    topAppBar: {
+      background: Palette.page,
+      foreground: Palette.ink,
+      elevation: 0,
+      scrolledUnderElevation: 0,
+      centerTitle: false,
+    },
     card: { color: Palette.white, elevation: 0, margin: 0, radius: 20, border: lineBorder },
     navigationBar: {
       height: 64,
@@ -80,8 +92,22 @@ export function buildComponents(): ComponentLooks {
       border: { radius: 16, ...lineBorder },
       focusedBorder: { radius: 16, width: 2, color: Palette.coral },
     },
-    filledButton: { background: Palette.coral, content: Palette.white, minWidth: 48, minHeight: 50, radius: 16, labelWeight: '800' },
-    outlinedButton: { content: Palette.ink, minWidth: 48, minHeight: 50, radius: 16, labelWeight: '800', border: lineBorder },
+    filledButton: {
+      background: Palette.coral,
+      content: Palette.white,
+      minWidth: 48,
+      minHeight: 50,
+      radius: 16,
+      labelWeight: '800',
+    },
+    outlinedButton: {
+      content: Palette.ink,
+      minWidth: 48,
+      minHeight: 50,
+      radius: 16,
+      labelWeight: '800',
+      border: lineBorder,
+    },
     chip: {
       background: Palette.white,
       selected: '#FFE5E0',
@@ -94,4 +120,3 @@ export function buildComponents(): ComponentLooks {
     progressColor: Palette.coral,
   };
 }
-

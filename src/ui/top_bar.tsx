@@ -14,9 +14,18 @@ interface TopBarProps {
 export function TopBar({ title, leading, onBack }: TopBarProps) {
   const look = useAppTheme().components.topAppBar;
   return (
-    <Appbar.Header elevated={false} style={{ backgroundColor: look.background, elevation: look.elevation }} testID="top-bar">
+    <Appbar.Header
+      elevated={false}
+      style={{ backgroundColor: look.background, elevation: look.elevation }}
+      testID="top-bar"
+    >
       {onBack === undefined ? null : (
-        <Appbar.Action icon="arrow_back/round" color={look.foreground} onPress={onBack} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow_back/round"
+          color={look.foreground}
+          onPress={onBack}
+          accessibilityLabel="Back"
+        />
       )}
       {leading}
       <Appbar.Content title={title} color={look.foreground} />
