@@ -69,7 +69,7 @@ export function launchBrowser(): Promise<Browser> {
 
 /** The stand-in on the e2e port, serving the web build made by e2e/run.ts. */
 export function startApp(mode: StandInMode = 'ok'): Promise<StandIn> {
-  return startStandIn({ port: E2E_PORT, webRoot: WEB_ROOT, mode });
+  return startStandIn({ port: E2E_PORT, webRoot: WEB_ROOT, mode, keepUploads: true });
 }
 
 /** Collects the page's console errors and uncaught exceptions, so a test can require none. */

@@ -19,13 +19,15 @@ export function sendText(
   headers: Record<string, string> = {},
 ): void {
   const body = Buffer.from(text, 'utf8');
-  const bodyAllowed = status !== 204 && status !== 304 && res.req.method !== 'HEAD';
+  const hasBody = status !== 204 && status !== 304;
+  // A HEAD answer announces the length the GET would send, as the static files do.
+  const sendsBody = hasBody && res.req.method !== 'HEAD';
   res.writeHead(status, {
     ...headers,
     'content-type': contentType,
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
-    ...(bodyAllowed ? { 'content-length': String(body.length) } : {}),
+    ...(hasBody ? { 'content-length': String(body.length) } : {}),
   });
-  res.end(bodyAllowed ? body : undefined);
+  res.end(sendsBody ? body : undefined);
 }

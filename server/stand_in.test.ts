@@ -1,12 +1,15 @@
-import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { IMMUTABLE } from './cache_policy';
+import { precompressWebBuild } from './precompress';
 import { SAMPLE_SIGN } from './sample_sign';
 import { startStandIn, type StandIn } from './stand_in';
 import type { StandInMode } from './stand_in_mode';
-import { MAX_UPLOAD_BYTES, TRANSLATE_PATH } from './translate_route';
+import { MAX_UPLOAD_BYTES, MAX_UPLOADS_IN_FLIGHT, TRANSLATE_PATH } from './translate_route';
 
 interface Reply {
   status: number;
@@ -68,11 +71,19 @@ const upload = (
 let dir: string;
 let standIn: StandIn;
 
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = 'var app = "Тайгола";\n'.repeat(2000);
+const HASHED_PNG = '/assets/assets/brand/logo.f9627eaf49710c24533227bc810c65f8@2x.png';
+
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'stand-in-'));
   const web = path.join(dir, 'web');
   await mkdir(path.join(web, 'fonts'), { recursive: true });
+  await mkdir(path.join(web, path.dirname(BUNDLE)), { recursive: true });
+  await mkdir(path.join(web, path.dirname(HASHED_PNG)), { recursive: true });
+  await mkdir(path.join(dir, 'secret'));
   await writeFile(path.join(dir, 'package.json'), 'SECRET-OUTSIDE');
+  await writeFile(path.join(dir, 'secret', 'key.txt'), 'SECRET-KEY');
   const files: Record<string, string> = {
     'index.html': '<!DOCTYPE html><div id="root"></div>',
     'app.js': 'console.log(1)',
@@ -81,10 +92,15 @@ beforeAll(async () => {
     'data.json': '{}',
     'fonts/roboto-cyrillic.woff2': 'woff2',
     'fonts/LumoraCJK.ttf': 'ttf',
+    'fonts/fonts.css': '@font-face{font-family:Roboto;src:url(roboto-cyrillic.woff2)}\n'.repeat(200),
+    [BUNDLE.slice(1)]: BUNDLE_TEXT,
+    [HASHED_PNG.slice(1)]: 'png',
   };
   for (const [name, text] of Object.entries(files)) await writeFile(path.join(web, name), text);
   await symlink(path.join(dir, 'package.json'), path.join(web, 'leak.txt'));
-  standIn = await startStandIn({ port: 0, webRoot: web });
+  await symlink(path.join(dir, 'secret'), path.join(web, 'linked'));
+  precompressWebBuild(web);
+  standIn = await startStandIn({ port: 0, webRoot: web, keepUploads: true });
 });
 
 afterAll(async () => {
@@ -135,6 +151,7 @@ describe('static files of the web build', () => {
     '/fonts/%2E%2E/%2e%2E/package.json',
     '/fonts/..%2f..%2fpackage.json',
     '/leak.txt',
+    '/linked/key.txt',
     '/x%00.js',
     '/%E0%A4%A',
   ])('%s does not leave the web root', async (attempt) => {
@@ -257,11 +274,109 @@ describe('the translation endpoint', () => {
 
 test('close() ends a request that is still waiting', async () => {
   const web = path.join(dir, 'web');
-  const other = await startStandIn({ port: 0, webRoot: web, mode: { delayMs: 60_000 } });
+  const other = await startStandIn({ port: 0, webRoot: web, mode: { delayMs: 60_000 }, keepUploads: true });
   const pending = upload(other).catch((error: Error) => error);
   while (other.received.length === 0) await new Promise((r) => setTimeout(r, 10));
   const started = Date.now();
   await other.close();
   expect(await pending).toMatchObject({ code: 'ECONNRESET' });
   expect(Date.now() - started).toBeLessThan(1000);
+});
+
+describe('serving like a production web server', () => {
+  const decoders: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('with Accept-Encoding "%s" the bundle is sent as %s', async (accept, encoding) => {
+    const reply = await send(standIn, BUNDLE, { headers: { 'accept-encoding': accept } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const text = encoding === undefined ? reply.body : decoders[encoding](reply.body);
+    expect(text.toString()).toBe(BUNDLE_TEXT);
+    if (encoding !== undefined) {
+      // The copy made at build time, as it is: nothing is compressed per request.
+      const suffix = encoding === 'br' ? '.br' : '.gz';
+      expect(reply.body.equals(await readFile(path.join(dir, 'web', `${BUNDLE}${suffix}`)))).toBe(true);
+    }
+  });
+
+  test.each([
+    [BUNDLE, IMMUTABLE],
+    [HASHED_PNG, IMMUTABLE],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/translate', 'no-cache'],
+    ['/fonts/fonts.css', 'no-cache'],
+    ['/fonts/roboto-cyrillic.woff2', 'no-cache'],
+  ])('%s is cached as "%s" and revalidated with its ETag', async (file, cacheControl) => {
+    const first = await send(standIn, file, { headers: { 'accept-encoding': 'gzip' } });
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    const etag = first.headers.etag ?? '';
+    expect(etag).not.toBe('');
+    const again = await send(standIn, file, {
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': etag },
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test.each(['/admin', '/admin/nothing', '/api/nothing'])(
+    'HEAD %s gives the length of its GET',
+    async (page) => {
+      const get = await send(standIn, page);
+      const head = await send(standIn, page, { method: 'HEAD' });
+      expect(head.status).toBe(get.status);
+      expect(head.body.length).toBe(0);
+      expect(head.headers['content-length']).toBe(String(get.body.length));
+    },
+  );
+});
+
+describe('uploads in memory', () => {
+  test('are not kept unless asked for', async () => {
+    const plain = await startStandIn({ port: 0, webRoot: path.join(dir, 'web') });
+    try {
+      expect((await upload(plain)).status).toBe(200);
+      expect(plain.received).toEqual([]);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  test(`beyond ${MAX_UPLOADS_IN_FLIGHT} at once are answered 503`, async () => {
+    const slow = await startStandIn({
+      port: 0,
+      webRoot: path.join(dir, 'web'),
+      mode: { delayMs: 60_000 },
+      keepUploads: true,
+    });
+    try {
+      const pending = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () =>
+        upload(slow).catch((error: Error) => error),
+      );
+      while (slow.received.length < MAX_UPLOADS_IN_FLIGHT) await new Promise((r) => setTimeout(r, 10));
+      const refused = await upload(slow);
+      expect(refused.status).toBe(503);
+      expect(JSON.parse(refused.body.toString())).toEqual({ error: 'busy' });
+      expect(slow.received.length).toBe(MAX_UPLOADS_IN_FLIGHT);
+      await slow.close();
+      await Promise.all(pending);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  test('a finished upload frees its place', async () => {
+    for (let i = 0; i <= MAX_UPLOADS_IN_FLIGHT; i += 1) expect((await upload(standIn)).status).toBe(200);
+  });
 });

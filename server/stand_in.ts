@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import { adminPageHtml } from './admin_pages';
 import { sendJson, sendText } from './json_reply';
-import type { UploadedFile } from './multipart';
+import type { UploadedFile } from './photo_upload';
 import { checkMode, type StandInMode } from './stand_in_mode';
-import { openStaticSite, type StaticSite } from './static_site';
-import { handleTranslate, TRANSLATE_PATH, type TranslateContext } from './translate_route';
+import { TRANSLATE_PATH, translateRoute, type TranslateRoute } from './translate_route';
+import { openWebFiles, type WebFiles } from './web_files';
 
 export interface StandInOptions {
   /** 0 picks a free port. */
@@ -15,12 +15,14 @@ export interface StandInOptions {
   /** The web build to serve, normally dist/web. */
   readonly webRoot: string;
   readonly mode?: StandInMode;
+  /** Keep every accepted upload in `received`, for a test that reads them back; off by default. */
+  readonly keepUploads?: boolean;
 }
 
 export interface StandIn {
   /** The origin, e.g. http://127.0.0.1:8080 (no trailing slash). */
   readonly url: string;
-  /** Every upload the translation endpoint accepted, oldest first. */
+  /** Every upload the translation endpoint accepted, oldest first, when `keepUploads` is set. */
   readonly received: UploadedFile[];
   setMode(mode: StandInMode): void;
   close(): Promise<void>;
@@ -39,19 +41,19 @@ export class StandInStartError extends Error {
 }
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
-  const { port, host = '127.0.0.1', webRoot, mode = 'ok' } = options;
-  const site = await openStaticSite(webRoot);
+  const { port, host = '127.0.0.1', webRoot, mode = 'ok', keepUploads = false } = options;
+  const site = await openWebFiles(webRoot);
   let current = checkMode(mode);
   const received: UploadedFile[] = [];
-  const translate: TranslateContext = {
+  const translate = translateRoute({
     mode: () => current,
     accept: (upload) => {
-      received.push(upload);
+      if (keepUploads) received.push(upload);
     },
-  };
+  });
 
   const server = createServer((req, res) => {
-    route(req, res, site, translate).catch(() => {
+    route(req, res, site, translate, () => current).catch(() => {
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, { error: 'stand_in_failure' });
     });
@@ -83,23 +85,24 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
 async function route(
   req: IncomingMessage,
   res: ServerResponse,
-  site: StaticSite,
-  translate: TranslateContext,
+  site: WebFiles,
+  translate: TranslateRoute,
+  mode: () => StandInMode,
 ): Promise<void> {
   const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0];
   const method = req.method ?? 'GET';
   if (rawPath === TRANSLATE_PATH) {
-    if (method === 'POST') return handleTranslate(req, res, translate);
+    if (method === 'POST') return translate.handle(req, res);
     return sendJson(res, 405, { error: 'method_not_allowed' }, { allow: 'POST' });
   }
   if (rawPath.startsWith('/api/')) return sendJson(res, 404, { error: 'not_found' });
   if (method !== 'GET' && method !== 'HEAD') {
     return sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { allow: 'GET, HEAD' });
   }
-  const admin = adminPageHtml(rawPath, translate.mode());
+  const admin = adminPageHtml(rawPath, mode());
   if (admin !== null) return sendText(res, 200, 'text/html; charset=utf-8', admin);
   if (rawPath === '/admin' || rawPath.startsWith('/admin/')) {
     return sendText(res, 404, 'text/plain; charset=utf-8', 'The local stand-in has no such console page');
   }
-  return site.serve(rawPath, res);
+  return site.serve(rawPath, req, res);
 }

@@ -1,0 +1,154 @@
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { readPhotoUpload, UploadFormatError, type UploadFault } from './photo_upload';
+
+// A real server reads each body, so the parser sees what a socket delivers.
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    readPhotoUpload(req, 1024 * 1024).then(
+      (file) => res.end(JSON.stringify({ ...file, bytes: [...file.bytes] })),
+      (error: unknown) =>
+        res.end(JSON.stringify({ fault: error instanceof UploadFormatError ? error.fault : String(error) })),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+function post(contentType: string | undefined, body: Buffer): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${origin}/`,
+      { method: 'POST', headers: contentType === undefined ? {} : { 'content-type': contentType } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+// The app's own shape: a 70-character boundary, lower-case headers, content-type first.
+const APP_BOUNDARY = `TaigolaUpload-v1.0_${'aZ09+_-.'.repeat(6)}xyz`;
+const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x0d, 0x0a, 0x2d, 0x2d, 0x00, 0xff, 0xd9]);
+const formType = (boundary: string): string => `multipart/form-data; boundary=${boundary}`;
+const APP_HEADERS = [
+  'content-type: image/jpeg',
+  'content-disposition: form-data; name="file"; filename="sign.jpg"',
+];
+
+function form(boundary: string, headers: string[], bytes: Buffer = PHOTO, tail = '\r\n'): Buffer {
+  return Buffer.concat([
+    Buffer.from(`--${boundary}\r\n${headers.map((h) => `${h}\r\n`).join('')}\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--${tail}`),
+  ]);
+}
+
+describe('a well-formed upload', () => {
+  test.each([
+    ['the app', formType(APP_BOUNDARY), form(APP_BOUNDARY, APP_HEADERS), 'sign.jpg', PHOTO],
+    [
+      'a browser, without the final CRLF',
+      'multipart/form-data; boundary=----WebKitFormBoundary7MA4YWxkTrZu0gW',
+      form(
+        '----WebKitFormBoundary7MA4YWxkTrZu0gW',
+        ['Content-Disposition: form-data; name="file"; filename="IMG_0001.JPG"', 'Content-Type: image/jpeg'],
+        PHOTO,
+        '',
+      ),
+      'IMG_0001.JPG',
+      PHOTO,
+    ],
+    [
+      'a quoted boundary with spaces',
+      'Multipart/Form-Data; Boundary="a b c"',
+      form('a b c', APP_HEADERS),
+      'sign.jpg',
+      PHOTO,
+    ],
+    [
+      'an encoded file name',
+      formType(APP_BOUNDARY),
+      form(APP_BOUNDARY, [
+        'content-type: image/jpeg',
+        'content-disposition: form-data; name="file"; filename="老 %22x%22%0D%0A.jpg"',
+      ]),
+      '老 "x"\r\n.jpg',
+      PHOTO,
+    ],
+  ])('from %s is read', async (_, contentType, body, filename, bytes) => {
+    expect(await post(contentType, body)).toEqual({ filename, contentType: 'image/jpeg', bytes: [...bytes] });
+  });
+});
+
+describe('a malformed upload', () => {
+  const B = 'boundary42';
+  const ok = formType(B);
+  const disposition = 'content-disposition: form-data; name="file"; filename="a.jpg"';
+  const jpeg = (dispositionLine: string): Buffer => form(B, ['content-type: image/jpeg', dispositionLine]);
+  const partStart = `--${B}\r\n${disposition}\r\ncontent-type: image/jpeg\r\n\r\n`;
+  const cases: [string, string | undefined, Buffer, UploadFault][] = [
+    ['no Content-Type', undefined, form(B, APP_HEADERS), 'not-multipart'],
+    ['a text/plain body', `text/plain; boundary=${B}`, form(B, APP_HEADERS), 'not-multipart'],
+    ['multipart/mixed', `multipart/mixed; boundary=${B}`, form(B, APP_HEADERS), 'not-multipart'],
+    ['no boundary', 'multipart/form-data', form(B, APP_HEADERS), 'bad-boundary'],
+    ['another boundary in the body', ok, form('other', APP_HEADERS), 'unterminated'],
+    ['no content-disposition', ok, form(B, ['content-type: image/jpeg']), 'not-file-field'],
+    [
+      'another field name',
+      ok,
+      jpeg('content-disposition: form-data; name="photo"; filename="a.jpg"'),
+      'not-file-field',
+    ],
+    [
+      'an attachment',
+      ok,
+      jpeg('content-disposition: attachment; name="file"; filename="a.jpg"'),
+      'not-file-field',
+    ],
+    [
+      'a text field',
+      ok,
+      Buffer.from(`--${B}\r\ncontent-disposition: form-data; name="note"\r\n\r\nhi\r\n--${B}--\r\n`),
+      'not-file-field',
+    ],
+    ['no file name', ok, jpeg('content-disposition: form-data; name="file"'), 'no-filename'],
+    [
+      'an empty file name',
+      ok,
+      jpeg('content-disposition: form-data; name="file"; filename=""'),
+      'no-filename',
+    ],
+    ['a PNG part', ok, form(B, ['content-type: image/png', disposition]), 'not-jpeg'],
+    ['no part Content-Type', ok, form(B, [disposition]), 'not-jpeg'],
+    ['an empty file', ok, form(B, APP_HEADERS, Buffer.alloc(0)), 'empty-file'],
+    ['a body cut short', ok, form(B, APP_HEADERS).subarray(0, -6), 'unterminated'],
+    ['a closing boundary not on its own line', ok, Buffer.from(`${partStart}x--${B}--\r\n`), 'unterminated'],
+    [
+      'two parts',
+      ok,
+      Buffer.concat([
+        Buffer.from(partStart),
+        PHOTO,
+        Buffer.from(`\r\n${partStart}`),
+        PHOTO,
+        Buffer.from(`\r\n--${B}--\r\n`),
+      ]),
+      'more-than-one-part',
+    ],
+    ['a part header without a colon', ok, form(B, ['content-type image/jpeg', disposition]), 'malformed'],
+  ];
+  test.each(cases)('with %s is refused', async (_, contentType, body, fault) => {
+    expect(await post(contentType, body)).toEqual({ fault });
+  });
+});

@@ -1,0 +1,152 @@
+import type { IncomingMessage } from 'node:http';
+
+import busboy from 'busboy';
+
+// The app uploads exactly one JPEG in the form field "file"; the stand-in refuses any other
+// shape, so an upload the real service would refuse fails here too.
+
+export type UploadFault =
+  | 'not-multipart'
+  | 'bad-boundary'
+  | 'malformed'
+  | 'unterminated'
+  | 'not-file-field'
+  | 'no-filename'
+  | 'not-jpeg'
+  | 'empty-file'
+  | 'more-than-one-part';
+
+const FAULT_TEXT: Record<UploadFault, string> = {
+  'not-multipart': 'Content-Type is not multipart/form-data',
+  'bad-boundary': 'the boundary parameter is missing or not a valid boundary',
+  malformed: 'the form is malformed',
+  unterminated: 'the body does not end with the closing boundary',
+  'not-file-field': 'the form holds no part named "file"',
+  'no-filename': 'the part has no file name',
+  'not-jpeg': 'the part is not image/jpeg',
+  'empty-file': 'the file is empty',
+  'more-than-one-part': 'the form holds more than one part',
+};
+
+export class UploadFormatError extends Error {
+  constructor(readonly fault: UploadFault) {
+    super(FAULT_TEXT[fault]);
+    this.name = 'UploadFormatError';
+  }
+}
+
+export class BodyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`the request body is larger than ${limit} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+export class ClientGoneError extends Error {
+  constructor() {
+    super('the client went away before the request body ended');
+    this.name = 'ClientGoneError';
+  }
+}
+
+export interface UploadedFile {
+  readonly filename: string;
+  /** The part's media type, lower-cased. */
+  readonly contentType: string;
+  readonly bytes: Buffer;
+}
+
+function faultOfParserError(error: Error): UploadFault {
+  if (/^(Unsupported content type|Missing Content-Type|Malformed content type)/.test(error.message)) {
+    return 'not-multipart';
+  }
+  if (error.message.includes('Boundary not found')) return 'bad-boundary';
+  if (error.message.startsWith('Unexpected end of')) return 'unterminated';
+  return 'malformed';
+}
+
+// Browsers and the app percent-encode exactly these three in a quoted file name.
+const decodeFileName = (raw: string): string =>
+  raw.replace(/%(22|0D|0A)/gi, (code) => String.fromCharCode(parseInt(code.slice(1), 16)));
+
+/**
+ * Reads the one photo of an upload, refusing the body as soon as it is known to pass `limit`.
+ * On a refusal the rest of the body is left unread.
+ */
+export function readPhotoUpload(req: IncomingMessage, limit: number): Promise<UploadedFile> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLargeError(limit));
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({
+      headers: req.headers,
+      defParamCharset: 'utf8',
+      limits: { parts: 2, fields: 1, fieldSize: 1024, fileSize: limit },
+    });
+  } catch (error) {
+    return Promise.reject(new UploadFormatError(faultOfParserError(error as Error)));
+  }
+
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let parts = 0;
+    let fault: UploadFault | null = null;
+    let file: UploadedFile | null = null;
+    let size = 0;
+
+    const finish = (outcome: Error | UploadedFile): void => {
+      if (settled) return;
+      settled = true;
+      req.removeListener('data', onData);
+      if (outcome instanceof Error) {
+        req.unpipe(parser);
+        req.pause();
+        reject(outcome);
+      } else {
+        resolve(outcome);
+      }
+    };
+    const noteFault = (next: UploadFault): void => {
+      fault ??= next;
+    };
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size > limit) finish(new BodyTooLargeError(limit));
+    };
+
+    parser.on('file', (name, stream, info) => {
+      parts += 1;
+      const chunks: Buffer[] = [];
+      if (parts > 1) noteFault('more-than-one-part');
+      else if (name !== 'file') noteFault('not-file-field');
+      else if (!info.filename) noteFault('no-filename');
+      else if (info.mimeType !== 'image/jpeg') noteFault('not-jpeg');
+      const keep = fault === null;
+      const filename = decodeFileName(info.filename ?? '');
+      stream.on('data', (chunk: Buffer) => {
+        if (keep) chunks.push(chunk);
+      });
+      stream.on('error', () => undefined);
+      stream.on('end', () => {
+        if (!keep) return;
+        const bytes = Buffer.concat(chunks);
+        if (bytes.length === 0) noteFault('empty-file');
+        else file = { filename, contentType: info.mimeType, bytes };
+      });
+    });
+    parser.on('field', (name) => {
+      parts += 1;
+      noteFault(parts > 1 ? 'more-than-one-part' : name === 'file' ? 'no-filename' : 'not-file-field');
+    });
+    parser.on('error', (error: Error) => finish(new UploadFormatError(faultOfParserError(error))));
+    parser.on('close', () => {
+      if (fault !== null) finish(new UploadFormatError(fault));
+      else finish(file ?? new UploadFormatError('not-file-field'));
+    });
+    req.on('data', onData);
+    req.on('close', () => {
+      if (!req.complete) finish(new ClientGoneError());
+    });
+    req.pipe(parser);
+  });
+}

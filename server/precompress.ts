@@ -1,0 +1,50 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+// Compressed once after the export, so the stand-in sends `.br`/`.gz` siblings as they are
+// and never compresses per request. Fonts in woff2 and images are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
+
+export interface PrecompressedFile {
+  readonly file: string;
+  readonly raw: number;
+  readonly gzip: number;
+  readonly brotli: number;
+}
+
+function compressOne(file: string): PrecompressedFile {
+  const bytes = readFileSync(file);
+  const gz = gzipSync(bytes, { level: 9 });
+  const br = brotliCompressSync(bytes, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+  // A sibling that saves nothing is left out; the server then sends the file itself.
+  if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+  if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
+  return { file, raw: bytes.length, gzip: gz.length, brotli: br.length };
+}
+
+/** Writes `name.gz` and `name.br` beside every text file of the build; links are not followed. */
+export function precompressWebBuild(root: string): PrecompressedFile[] {
+  const entries = readdirSync(root, { recursive: true, withFileTypes: true });
+  const files = entries
+    .filter((entry) => entry.isFile() && COMPRESSIBLE.has(path.extname(entry.name).toLowerCase()))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+  return files.map(compressOne);
+}
