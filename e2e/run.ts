@@ -1,10 +1,10 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensurePortFree } from '../server/port_setting';
 import { buildWebApp } from '../server/web_build';
 import { E2E_ORIGIN, E2E_PORT, findChromium } from './harness';
+import { holdPort, LEASE_ENV } from './port_lease';
 
 // npm run e2e [-- e2e/some.e2e.ts ...]: builds the web app once for the e2e origin, then
 // runs the e2e files one at a time, as they share that origin's port.
@@ -24,8 +24,16 @@ function e2eFiles(chosen: string[]): string[] {
 async function main(): Promise<number> {
   const chromiumPath = findChromium();
   const files = e2eFiles(process.argv.slice(2));
-  await ensurePortFree(E2E_PORT);
+  // Taken before the build and kept to the end, so no neighbour can take it in between.
+  const holder = await holdPort(E2E_PORT);
+  try {
+    return await runWithPort(chromiumPath, files, holder.control);
+  } finally {
+    await holder.close();
+  }
+}
 
+async function runWithPort(chromiumPath: string, files: string[], control: string): Promise<number> {
   const started = Date.now();
   console.log(`e2e: building the web app for ${E2E_ORIGIN} …`);
   buildWebApp(E2E_ORIGIN);
@@ -33,17 +41,25 @@ async function main(): Promise<number> {
     `e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s; Chromium at ${chromiumPath}`,
   );
 
-  const tests = spawnSync(
+  // Not spawnSync: the port holder answers the test processes from this process's event loop.
+  const tests = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-timeout=${PER_TEST_LIMIT_MS}`, ...files],
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_PORT: String(E2E_PORT) },
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromiumPath,
+        E2E_PORT: String(E2E_PORT),
+        [LEASE_ENV]: control,
+      },
     },
   );
-  if (tests.error) throw tests.error;
-  return tests.status ?? 1;
+  return new Promise((resolve, reject) => {
+    tests.once('error', reject);
+    tests.once('exit', (code) => resolve(code ?? 1));
+  });
 }
 
 main().then(

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { StandIn } from '../server/stand_in';
 import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
@@ -72,6 +72,74 @@ test('the translation endpoint reads an upload from Chromium', async () => {
       .map((u) => ({ filename: u.filename, contentType: u.contentType, bytes: [...u.bytes] })),
     [{ filename: 'вывеска "1".jpg', contentType: 'image/jpeg', bytes }],
   );
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+interface Fetched {
+  url: string;
+  status: number;
+  fromCache: boolean;
+  encoding: string | undefined;
+  bytes: number;
+}
+
+/** Opens `/` in `page` until the home screen shows, and lists what came over the network. */
+async function visitHome(page: Page): Promise<Fetched[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const byId = new Map<string, Fetched>();
+  const cached = new Set<string>();
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    byId.set(requestId, {
+      url: response.url,
+      status: response.status,
+      fromCache: response.fromDiskCache === true || cached.has(requestId),
+      encoding: response.headers['content-encoding'] ?? response.headers['Content-Encoding'],
+      bytes: 0,
+    });
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const fetched = byId.get(requestId);
+    if (fetched !== undefined) fetched.bytes = encodedDataLength;
+  });
+  await page.goto(`${E2E_ORIGIN}/`, { waitUntil: 'networkidle' });
+  await page.getByText('Перевести вывеску', { exact: true }).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await cdp.detach();
+  return [...byId.values()].filter((f) => f.url.startsWith(E2E_ORIGIN));
+}
+
+test('a second visit fetches only what may have changed, and that comes back as 304', async () => {
+  const { context, page, problems } = await openPage(browser);
+  const first = await visitHome(page);
+  const bundle = first.find((f) => new URL(f.url).pathname.startsWith('/_expo/static/js/'));
+  assert.ok(bundle !== undefined, 'the first visit loads the bundle');
+  assert.ok(bundle.encoding === 'br' || bundle.encoding === 'gzip', `bundle sent as ${bundle.encoding}`);
+  const css = first.find((f) => f.url.endsWith('.css'));
+  assert.ok(css === undefined || css.encoding !== undefined, 'stylesheets are sent compressed');
+  await page.close();
+
+  const again = await context.newPage();
+  const second = await visitHome(again);
+  const overNetwork = second.filter((f) => !f.fromCache);
+  // Hashed files come from the cache without a request; the rest is revalidated.
+  assert.deepEqual(
+    overNetwork.filter((f) => f.status !== 304).map((f) => `${f.status} ${f.url}`),
+    [],
+  );
+  assert.ok(
+    overNetwork.some((f) => new URL(f.url).pathname === '/'),
+    'the page itself is revalidated',
+  );
+  assert.ok(!overNetwork.some((f) => f.url === bundle.url), 'the bundle is not requested again');
+  const firstBytes = first.reduce((sum, f) => sum + f.bytes, 0);
+  const secondBytes = overNetwork.reduce((sum, f) => sum + f.bytes, 0);
+  console.log(
+    `first visit ${first.length} responses, ${firstBytes} bytes; second visit ${overNetwork.length} over the network (${second.length - overNetwork.length} from cache), ${secondBytes} bytes`,
+  );
+  assert.ok(secondBytes < 10_000, `second visit moved ${secondBytes} bytes`);
   assert.deepEqual(problems, []);
   await context.close();
 });
