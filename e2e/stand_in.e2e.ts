@@ -78,36 +78,43 @@ test('the translation endpoint reads an upload from Chromium', async () => {
 
 interface Fetched {
   url: string;
-  status: number;
-  fromCache: boolean;
+  /** The status on the wire; undefined when the cache answered without asking the server. */
+  wireStatus: number | undefined;
   encoding: string | undefined;
   bytes: number;
 }
 
-/** Opens `/` in `page` until the home screen shows, and lists what came over the network. */
+/** Opens `/` in `page` until the home screen shows, and lists what it loaded from the origin. */
 async function visitHome(page: Page): Promise<Fetched[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const byId = new Map<string, Fetched>();
-  const cached = new Set<string>();
-  cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
+  const wire = new Map<string, number>();
+  const entry = (requestId: string): Fetched => {
+    let fetched = byId.get(requestId);
+    if (fetched === undefined) {
+      fetched = { url: '', wireStatus: undefined, encoding: undefined, bytes: 0 };
+      byId.set(requestId, fetched);
+    }
+    return fetched;
+  };
+  // The raw answer: a 304 shows here, while the response event reports the cached 200.
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => {
+    wire.set(requestId, statusCode);
+  });
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
-    byId.set(requestId, {
-      url: response.url,
-      status: response.status,
-      fromCache: response.fromDiskCache === true || cached.has(requestId),
-      encoding: response.headers['content-encoding'] ?? response.headers['Content-Encoding'],
-      bytes: 0,
-    });
+    const fetched = entry(requestId);
+    fetched.url = response.url;
+    fetched.encoding = response.headers['content-encoding'] ?? response.headers['Content-Encoding'];
   });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    const fetched = byId.get(requestId);
-    if (fetched !== undefined) fetched.bytes = encodedDataLength;
+    entry(requestId).bytes = encodedDataLength;
   });
   await page.goto(`${E2E_ORIGIN}/`, { waitUntil: 'networkidle' });
   await page.getByText('Перевести вывеску', { exact: true }).waitFor();
   await page.evaluate(() => document.fonts.ready);
   await cdp.detach();
+  for (const [requestId, status] of wire) entry(requestId).wireStatus = status;
   return [...byId.values()].filter((f) => f.url.startsWith(E2E_ORIGIN));
 }
 
@@ -123,10 +130,10 @@ test('a second visit fetches only what may have changed, and that comes back as 
 
   const again = await context.newPage();
   const second = await visitHome(again);
-  const overNetwork = second.filter((f) => !f.fromCache);
+  const overNetwork = second.filter((f) => f.wireStatus !== undefined);
   // Hashed files come from the cache without a request; the rest is revalidated.
   assert.deepEqual(
-    overNetwork.filter((f) => f.status !== 304).map((f) => `${f.status} ${f.url}`),
+    overNetwork.filter((f) => f.wireStatus !== 304).map((f) => `${f.wireStatus} ${f.url}`),
     [],
   );
   assert.ok(
@@ -137,7 +144,8 @@ test('a second visit fetches only what may have changed, and that comes back as 
   const firstBytes = first.reduce((sum, f) => sum + f.bytes, 0);
   const secondBytes = overNetwork.reduce((sum, f) => sum + f.bytes, 0);
   console.log(
-    `first visit ${first.length} responses, ${firstBytes} bytes; second visit ${overNetwork.length} over the network (${second.length - overNetwork.length} from cache), ${secondBytes} bytes`,
+    `first visit: ${first.length} files, ${firstBytes} bytes; second visit: ${overNetwork.length} ` +
+      `revalidated (304), ${second.length - overNetwork.length} from the cache, ${secondBytes} bytes`,
   );
   assert.ok(secondBytes < 10_000, `second visit moved ${secondBytes} bytes`);
   assert.deepEqual(problems, []);

@@ -155,7 +155,8 @@ describe('static files of the web build', () => {
     '/x%00.js',
     '/%E0%A4%A',
   ])('%s does not leave the web root', async (attempt) => {
-    const reply = await send(standIn, attempt);
+    // Asking for compressed copies too, in case one was made of a file outside.
+    const reply = await send(standIn, attempt, { headers: { 'accept-encoding': 'gzip, br' } });
     expect(reply.status).toBeGreaterThanOrEqual(400);
     expect(reply.body.toString()).not.toContain('SECRET');
   });
