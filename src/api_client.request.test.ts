@@ -24,26 +24,16 @@ function boundaryOf(received: Received): string {
   return match[1];
 }
 
-// An independent reading of RFC 7578: the parts between the delimiters, headers and content.
-function parseMultipart(body: Buffer, boundary: string) {
-  const delimiter = Buffer.from(`--${boundary}`);
-  expect(body.subarray(0, delimiter.length)).toEqual(delimiter);
-  expect(body.subarray(body.length - delimiter.length - 4).toString('latin1')).toBe(`--${boundary}--\r\n`);
-  const parts: { headerLines: string[]; content: Buffer }[] = [];
-  let at = delimiter.length + 2;
-  for (;;) {
-    const next = body.indexOf(Buffer.from(`\r\n--${boundary}`), at);
-    const part = body.subarray(at, next);
-    const headEnd = part.indexOf('\r\n\r\n');
-    parts.push({
-      headerLines: part.subarray(0, headEnd).toString('utf8').split('\r\n'),
-      content: part.subarray(headEnd + 4),
-    });
-    at = next + delimiter.length + 2;
-    if (body.subarray(at, at + 2).toString('latin1') === '--') break;
-    at += 2;
-  }
-  return parts;
+// The one body the client may send for a photo: a single part, headers exactly so, then the bytes.
+function expectedBody(boundary: string, sentName: string, photo: Uint8Array): Buffer {
+  return Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\ncontent-type: image/jpeg\r\n` +
+        `content-disposition: form-data; name="file"; filename="${sentName}"\r\n\r\n`,
+    ),
+    Buffer.from(photo),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
 }
 
 // Bytes that look like multipart syntax, so a parser that trusted them would break.
@@ -63,23 +53,7 @@ test('the upload arrives as one multipart POST of exact length, byte for byte', 
   expect(got.headers['transfer-encoding']).toBeUndefined();
   expect(got.headers['content-length']).toBe(String(got.body.length));
 
-  const boundary = boundaryOf(got);
-  const parts = parseMultipart(got.body, boundary);
-  expect(parts).toHaveLength(1);
-  expect(parts[0].headerLines).toEqual([
-    'content-type: image/jpeg',
-    'content-disposition: form-data; name="file"; filename="IMG_0001.jpg"',
-  ]);
-  expect(Buffer.compare(parts[0].content, Buffer.from(photo))).toBe(0);
-  const expected = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\ncontent-type: image/jpeg\r\n` +
-        `content-disposition: form-data; name="file"; filename="IMG_0001.jpg"\r\n\r\n`,
-    ),
-    Buffer.from(photo),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  expect(Buffer.compare(got.body, expected)).toBe(0);
+  expect(Buffer.compare(got.body, expectedBody(boundaryOf(got), 'IMG_0001.jpg', photo))).toBe(0);
 });
 
 test('no header of ours but Content-Type: no authorisation, cookies or custom headers', async () => {
@@ -126,11 +100,7 @@ test.each([
 ])('file name %s is sent inside its quotes as UTF-8', async (_, filename, sent) => {
   await client.translatePhoto(new Uint8Array([1, 2, 3]), filename);
   const got = server.received[server.received.length - 1];
-  const parts = parseMultipart(got.body, boundaryOf(got));
-  expect(parts).toHaveLength(1);
-  expect(parts[0].headerLines).toEqual([
-    'content-type: image/jpeg',
-    `content-disposition: form-data; name="file"; filename="${sent}"`,
-  ]);
-  expect([...parts[0].content]).toEqual([1, 2, 3]);
+  expect(got.body.toString('latin1')).toBe(
+    expectedBody(boundaryOf(got), sent, new Uint8Array([1, 2, 3])).toString('latin1'),
+  );
 });
