@@ -104,6 +104,13 @@ const cases: [string, () => Promise<Setup>, abstract new (...args: never[]) => E
       'general',
     ],
     [
+      "a 407 as a proxy sends it, which Node's fetch rejects",
+      () => served({ [PATH]: (_, res) => res.writeHead(407, { 'Proxy-Authenticate': 'Basic' }).end() }),
+      ClientException,
+      /^Request failed: fetch failed, uri=http:\/\/127\.0\.0\.1:\d+\/api\/public\/assistant\/translate-photo$/,
+      'general',
+    ],
+    [
       'a server that never answers',
       async () => ({ ...(await served({ [PATH]: () => undefined })), headTimeoutMs: 300 }),
       TimeoutException,
