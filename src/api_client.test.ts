@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { ApiClient, ApiException } from './api_client';
 import { startServer, type Received, type Route, type TestServer } from './api_client_test_server';
-import { ClientException, FormatException } from './http/errors';
+import { ClientException, FormatException, TimeoutException } from './http/errors';
 import { HttpClient } from './http/http_client';
 import { TranslationResult, type TranslationFields } from './models';
 
@@ -396,4 +396,27 @@ test("a browser's opaque redirect to the POST is a failed status, not a broken c
   const error = await outcomeOf(client.translatePhoto(new Uint8Array(1), 'a.jpg'));
   expect(error).toBeInstanceOf(ApiException);
   expect((error as ApiException).statusCode).toBe(0);
+});
+
+test('unless told otherwise, the head may take 90 s and not a moment more', async () => {
+  jest.useFakeTimers();
+  try {
+    const silent = new HttpClient(() => new Promise(() => undefined));
+    const client = new ApiClient({
+      client: silent,
+      endpoint: 'https://taigola.example/api/public/assistant/translate-photo',
+    });
+    let outcome: unknown = 'pending';
+    client.translatePhoto(new Uint8Array(1), 'a.jpg').then(
+      (result) => (outcome = result),
+      (error: unknown) => (outcome = error),
+    );
+    await jest.advanceTimersByTimeAsync(89_999);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(TimeoutException);
+    expect(String(outcome)).toBe('TimeoutException: Timeout: no reply head within 90000 ms');
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -111,6 +111,20 @@ const cases: [string, () => Promise<Setup>, abstract new (...args: never[]) => E
       'general',
     ],
     [
+      'a 500 whose body is cut: the body is read first, so its failure wins over the status',
+      () =>
+        served({
+          [PATH]: (_, res) => {
+            res.writeHead(500, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+            res.write('{"error":');
+            setTimeout(() => res.socket?.destroy(), 50);
+          },
+        }),
+      ClientException,
+      /^Connection closed while receiving data$/,
+      'general',
+    ],
+    [
       'a server that never answers',
       async () => ({ ...(await served({ [PATH]: () => undefined })), headTimeoutMs: 300 }),
       TimeoutException,
