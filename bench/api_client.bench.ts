@@ -1,11 +1,12 @@
 // translatePhoto against bare fetch uploads of the same photo, on one local server.
 //
-// Time: for each photo size, 200 calls of each kind, interleaved (and alternating the order)
-// so that all see the same machine state; ratios of the medians are reported against:
+// Time: for each photo size, translatePhoto is paired with each bare upload in turn, 1000
+// calls of each, interleaved (alternating which goes first) so that both see the same machine
+// state, including the garbage the other one leaves; the ratio of the medians is reported.
+// The bare uploads, each reading its reply as text and parsing it as JSON, as the client does:
 // - a bare fetch of the same multipart bytes, built per call as any upload must (the fair one);
 // - a bare fetch of the raw photo, which sends no form at all (what this bench used to report);
 // - a fetch of a FormData holding the photo as a Blob, the platform's own multipart upload.
-// Each bare side reads its reply as text and parses it as JSON, as the client does.
 //
 // Memory: the photo's copies live in ArrayBuffers, outside the JS heap, so we read
 // process.memoryUsage().arrayBuffers. After a full GC we take a baseline, start one call, and
@@ -22,8 +23,8 @@ import { ApiClient } from '../src/api_client';
 import { median } from './median';
 
 const PHOTO_SIZES = [116 * 1024, 1 << 20];
-const ROUNDS = 200;
-const WARM_UP = 20;
+const ROUNDS = 1000;
+const WARM_UP = 100;
 const MEMORY_ROUNDS = 30;
 const REPLY = JSON.stringify({ source: '出口', translation: 'Выход', pinyin: 'chūkǒu', note: null });
 // The same length as the client's boundaries, so both bodies have the same size.
@@ -48,18 +49,29 @@ function multipart(photo: Uint8Array, filename: string): Uint8Array<ArrayBuffer>
   return body;
 }
 
-async function timedRounds(calls: Record<string, Call>): Promise<Record<string, number>> {
-  const entries = Object.entries(calls);
-  for (let i = 0; i < WARM_UP; i += 1) for (const [, call] of entries) await call();
-  const times = new Map<string, number[]>(entries.map(([name]) => [name, []]));
+/** The medians of `ours` and `bare`, timed in alternating pairs. */
+async function pairedMedians(ours: Call, bare: Call): Promise<[number, number]> {
+  for (let i = 0; i < WARM_UP; i += 1) {
+    await ours();
+    await bare();
+  }
+  const oursMs: number[] = [];
+  const bareMs: number[] = [];
+  const timed = async (call: Call, into: number[]) => {
+    const start = process.hrtime.bigint();
+    await call();
+    into.push(Number(process.hrtime.bigint() - start) / 1e6);
+  };
   for (let i = 0; i < ROUNDS; i += 1) {
-    for (const [name, call] of i % 2 === 0 ? entries : [...entries].reverse()) {
-      const start = process.hrtime.bigint();
-      await call();
-      times.get(name)?.push(Number(process.hrtime.bigint() - start) / 1e6);
+    if (i % 2 === 0) {
+      await timed(ours, oursMs);
+      await timed(bare, bareMs);
+    } else {
+      await timed(bare, bareMs);
+      await timed(ours, oursMs);
     }
   }
-  return Object.fromEntries([...times].map(([name, values]) => [name, median(values)]));
+  return [median(oursMs), median(bareMs)];
 }
 
 async function main() {
@@ -81,9 +93,9 @@ async function main() {
     for (let i = 0; i < photo.length; i += 1) photo[i] = (i * 2654435761) >>> 24;
     const readReply = async (res: Response) => JSON.parse(await res.text()) as unknown;
 
-    const calls: Record<string, Call> = {
-      ours: () => client.translatePhoto(photo, 'IMG_0001.jpg'),
-      multipart: async () =>
+    const ours: Call = () => client.translatePhoto(photo, 'IMG_0001.jpg');
+    const bare: Record<string, Call> = {
+      'the same multipart bytes (fair)': async () =>
         readReply(
           await fetch(url, {
             method: 'POST',
@@ -91,17 +103,23 @@ async function main() {
             headers: { 'Content-Type': `multipart/form-data; boundary=${BARE_BOUNDARY}` },
           }),
         ),
-      raw: async () =>
+      'the raw photo': async () =>
         readReply(
           await fetch(url, { method: 'POST', body: photo, headers: { 'Content-Type': 'image/jpeg' } }),
         ),
-      formData: async () => {
+      'a FormData upload': async () => {
         const form = new FormData();
         form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'IMG_0001.jpg');
         return readReply(await fetch(url, { method: 'POST', body: form }));
       },
     };
-    const medians = await timedRounds(calls);
+    console.log(`photo: ${size} bytes, ${ROUNDS} calls of each side per pairing`);
+    for (const [name, call] of Object.entries(bare)) {
+      const [oursMs, bareMs] = await pairedMedians(ours, call);
+      console.log(
+        `  against ${name}: translatePhoto ${oursMs.toFixed(3)} ms, bare ${bareMs.toFixed(3)} ms, ratio ${(oursMs / bareMs).toFixed(3)}`,
+      );
+    }
 
     const growth = async (call: Call) => {
       gc();
@@ -116,20 +134,10 @@ async function main() {
     };
     const extra: number[] = [];
     for (let i = 0; i < MEMORY_ROUNDS; i += 1) {
-      const o = await growth(calls.ours);
-      const b = await growth(calls.multipart);
+      const o = await growth(ours);
+      const b = await growth(bare['the same multipart bytes (fair)']);
       extra.push(o - b);
     }
-
-    const ratio = (name: string) => (medians.ours / medians[name]).toFixed(3);
-    console.log(`photo: ${size} bytes, ${ROUNDS} calls of each, interleaved`);
-    console.log(`  median translatePhoto:            ${medians.ours.toFixed(3)} ms`);
-    console.log(`  median bare fetch, same multipart: ${medians.multipart.toFixed(3)} ms`);
-    console.log(`  median bare fetch, raw photo:      ${medians.raw.toFixed(3)} ms`);
-    console.log(`  median fetch of a FormData:        ${medians.formData.toFixed(3)} ms`);
-    console.log(`  time ratio against the same multipart (fair): ${ratio('multipart')}`);
-    console.log(`  time ratio against the raw photo:             ${ratio('raw')}`);
-    console.log(`  time ratio against a FormData upload:         ${ratio('formData')}`);
     console.log(
       `  extra ArrayBuffer memory of one call: ${median(extra)} bytes = ${(median(extra) / size).toFixed(3)} × photo`,
     );
