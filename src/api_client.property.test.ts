@@ -53,14 +53,31 @@ const body = fc.oneof(
   }),
 );
 
+const LARGE_PATH = '/large';
+
 let server: TestServer;
 let next: { type: string | undefined; body: Buffer } = { type: undefined, body: Buffer.alloc(0) };
+let large: { body: Buffer; cuts: number[] } = { body: Buffer.alloc(0), cuts: [] };
 
 beforeAll(async () => {
   server = await startServer({
     [PATH]: (_, res) => {
       if (next.type !== undefined) res.setHeader('Content-Type', next.type);
       res.end(next.body);
+    },
+    // Written piece by piece, a turn of the event loop apart, so each piece leaves as its own
+    // chunk; pieces past 64 KiB are split again on the way.
+    [LARGE_PATH]: (_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const ends = [...large.cuts, large.body.length];
+      let at = 0;
+      const write = (i: number) => {
+        if (i === ends.length) return void res.end();
+        res.write(large.body.subarray(at, ends[i]));
+        at = ends[i];
+        setImmediate(() => write(i + 1));
+      };
+      write(0);
     },
   });
 });
@@ -87,5 +104,47 @@ test('every reply ends in a record or an Error, and none hangs', async () => {
       }
     }),
     { numRuns: 300 },
+  );
+});
+
+// Texts of several hundred KB in characters of one to four UTF-8 bytes, so that chunk edges
+// fall inside characters.
+const longText = fc
+  .tuple(
+    fc.string({
+      unit: fc.constantFrom('a', ' ', 'é', 'Ж', '出', '口', '😀', '"', '\\', '\n'),
+      minLength: 1,
+      maxLength: 40,
+    }),
+    fc.integer({ min: 1, max: 8000 }),
+  )
+  .map(([piece, times]) => piece.repeat(times));
+// The other fields stay short, so the whole body keeps well under the client's body limit.
+const fieldText = fc.option(fc.string({ unit: 'binary', maxLength: 200 }), { nil: null });
+
+test('a large reply, cut anywhere, decodes to exactly the record that was sent', async () => {
+  const client = new ApiClient({ endpoint: server.url(LARGE_PATH), headTimeoutMs: 5000 });
+  await fc.assert(
+    fc.asyncProperty(
+      fc.record({ source: fieldText, translation: fieldText, pinyin: fieldText, note: longText }),
+      fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { maxLength: 6 }),
+      async (fields, cutAt) => {
+        const body = Buffer.from(JSON.stringify(fields), 'utf8');
+        large = {
+          body,
+          cuts: [...new Set(cutAt.map((f) => Math.floor(f * body.length)))].sort((a, b) => a - b),
+        };
+        const result = await client.translatePhoto(new Uint8Array([1]), 'a.jpg');
+        expect(result).toEqual(
+          new TranslationResult({
+            source: fields.source ?? '',
+            translation: fields.translation ?? '',
+            pinyin: fields.pinyin ?? undefined,
+            note: fields.note,
+          }),
+        );
+      },
+    ),
+    { numRuns: 40 },
   );
 });

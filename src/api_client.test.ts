@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { ApiClient, ApiException } from './api_client';
 import { startServer, type Received, type Route, type TestServer } from './api_client_test_server';
-import { ClientException, FormatException } from './http/errors';
+import { ClientException, FormatException, TimeoutException } from './http/errors';
 import { HttpClient } from './http/http_client';
 import { TranslationResult, type TranslationFields } from './models';
 
@@ -22,7 +22,12 @@ const reply =
     res.writeHead(status, headers.flat());
     res.end(body);
   };
-const redirect = (status: number, location: string) => reply(status, [['Location', location]]);
+// A Location given as a function is read when the request arrives (another server's address).
+const redirect =
+  (status: number, location: string | (() => string)): Route =>
+  (received, res, req) =>
+    reply(status, [['Location', typeof location === 'string' ? location : location()]])(received, res, req);
+const ELSEWHERE = { source: '出口', translation: 'Выход с другого адреса' };
 
 type Outcome =
   | { record: Partial<TranslationFields> }
@@ -129,11 +134,40 @@ const cases: ReplyCase[] = [
     routes: { endpoint: reply(303, []) },
     outcome: { error: ClientException, text: /^Redirect reply without a Location header, uri=.+\/endpoint$/ },
   },
+  {
+    name: 'a 303 to an absolute address on another origin is followed there',
+    routes: { endpoint: redirect(303, () => elsewhere.url('/elsewhere/result?id=7')) },
+    outcome: { record: ELSEWHERE },
+    requests: ['POST endpoint'],
+  },
+  {
+    name: 'a 303 to a data: address is refused, not read as a reply',
+    routes: { endpoint: redirect(303, `data:application/json,${encodeURIComponent(OK)}`) },
+    outcome: {
+      error: ClientException,
+      text: /^Redirect refused: only http and https addresses are followed, uri=http:\/\/127\.0\.0\.1:\d+\/.+\/endpoint$/,
+    },
+  },
+  {
+    name: 'a 303 to an invalid Location',
+    routes: { endpoint: redirect(303, 'http://bad host/result') },
+    outcome: {
+      error: ClientException,
+      text: /^Redirect to an invalid location "http:\/\/bad host\/result", uri=http:\/\/127\.0\.0\.1:\d+\/.+\/endpoint$/,
+    },
+  },
   // Content-Type and charset
   {
     name: 'application/json without charset is UTF-8',
     routes: { endpoint: reply(200, JSON_TYPE, utf8Reply) },
     outcome: { record: { translation: 'Выход' } },
+  },
+  {
+    name: 'a leading UTF-8 byte order mark is dropped',
+    routes: {
+      endpoint: reply(200, JSON_TYPE, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(OK)])),
+    },
+    outcome: { record: OK_RECORD },
   },
   {
     name: 'charset utf-8, quoted and in capitals',
@@ -294,11 +328,13 @@ const cases: ReplyCase[] = [
 ];
 
 let server: TestServer;
+let elsewhere: TestServer;
 const routes: Record<string, Route> = {};
 beforeAll(async () => {
   server = await startServer(routes);
+  elsewhere = await startServer({ '/elsewhere/result': reply(200, JSON_TYPE, JSON.stringify(ELSEWHERE)) });
 });
-afterAll(() => server.close());
+afterAll(() => Promise.all([server.close(), elsewhere.close()]));
 
 async function outcomeOf(call: Promise<TranslationResult>): Promise<TranslationResult | Error> {
   try {
@@ -360,4 +396,27 @@ test("a browser's opaque redirect to the POST is a failed status, not a broken c
   const error = await outcomeOf(client.translatePhoto(new Uint8Array(1), 'a.jpg'));
   expect(error).toBeInstanceOf(ApiException);
   expect((error as ApiException).statusCode).toBe(0);
+});
+
+test('unless told otherwise, the head may take 90 s and not a moment more', async () => {
+  jest.useFakeTimers();
+  try {
+    const silent = new HttpClient(() => new Promise(() => undefined));
+    const client = new ApiClient({
+      client: silent,
+      endpoint: 'https://taigola.example/api/public/assistant/translate-photo',
+    });
+    let outcome: unknown = 'pending';
+    client.translatePhoto(new Uint8Array(1), 'a.jpg').then(
+      (result) => (outcome = result),
+      (error: unknown) => (outcome = error),
+    );
+    await jest.advanceTimersByTimeAsync(89_999);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(TimeoutException);
+    expect(String(outcome)).toBe('TimeoutException: Timeout: no reply head within 90000 ms');
+  } finally {
+    jest.useRealTimers();
+  }
 });

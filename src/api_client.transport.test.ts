@@ -1,22 +1,15 @@
 import net from 'node:net';
 
 import { ApiClient } from './api_client';
-import {
-  closedPort,
-  screenSorts,
-  selfSignedCertificate,
-  startServer,
-  type TestServer,
-} from './api_client_test_server';
+import { closedPort, selfSignedCertificate, startServer, type TestServer } from './api_client_test_server';
 import { TRANSLATE_ENDPOINT } from './config/build_settings';
+import { failureKind, type FailureKind } from './errors/failure_kind';
 import { ClientException, TimeoutException, TlsException } from './http/errors';
 import { TranslationResult } from './models';
 
 const PATH = '/api/public/assistant/translate-photo';
 const OK = '{"source":"出口","translation":"Выход"}';
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
-
-type Sorted = 'no connection' | 'general';
 
 interface Setup {
   endpoint: string;
@@ -49,71 +42,96 @@ async function resetting(): Promise<Setup> {
   };
 }
 
-const cases: [string, () => Promise<Setup>, abstract new (...args: never[]) => Error, RegExp, Sorted][] = [
+const cases: [string, () => Promise<Setup>, abstract new (...args: never[]) => Error, RegExp, FailureKind][] =
   [
-    'a closed port',
-    async () => ({ endpoint: `http://127.0.0.1:${await closedPort()}${PATH}`, close: async () => undefined }),
-    ClientException,
-    /^SocketException: Connection refused \(connect ECONNREFUSED 127\.0\.0\.1:\d+\), uri=http:\/\/127\.0\.0\.1:\d+\/api\/public\/assistant\/translate-photo$/,
-    'no connection',
-  ],
-  [
-    'a .invalid host',
-    async () => ({ endpoint: `http://translate.invalid${PATH}`, close: async () => undefined }),
-    ClientException,
-    /^SocketException: Failed host lookup: 'translate\.invalid' \(getaddrinfo \w+ translate\.invalid\), uri=http:\/\/translate\.invalid\/api\/public\/assistant\/translate-photo$/,
-    'no connection',
-  ],
-  [
-    'the default endpoint, whose host does not exist here',
-    async () => ({ endpoint: TRANSLATE_ENDPOINT, close: async () => undefined }),
-    ClientException,
-    /^SocketException: Failed host lookup: 'taigola\.example' .*, uri=https:\/\/taigola\.example\/api\/public\/assistant\/translate-photo$/,
-    'no connection',
-  ],
-  [
-    'a connection reset while the photo is sent',
-    resetting,
-    ClientException,
-    /^SocketException: (Connection reset by peer|Broken pipe) \(.+\), uri=http:\/\/127\.0\.0\.1:\d+\/api\/public\/assistant\/translate-photo$/,
-    'no connection',
-  ],
-  [
-    'an https server with a self-signed certificate',
-    () => served({ [PATH]: (_, res) => res.end(OK) }, selfSignedCertificate()),
-    TlsException,
-    /^Handshake failed: self-signed certificate \(DEPTH_ZERO_SELF_SIGNED_CERT\)$/,
-    'general',
-  ],
-  [
-    'a server that closes before the headers',
-    () => served({ [PATH]: (_, res) => res.socket?.destroy() }),
-    ClientException,
-    /^Connection closed before full header was received, uri=http:\/\/127\.0\.0\.1:\d+\/api\/public\/assistant\/translate-photo$/,
-    'general',
-  ],
-  [
-    'a server that cuts the body',
-    () =>
-      served({
-        [PATH]: (_, res) => {
-          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
-          res.write('{"source":');
-          setTimeout(() => res.socket?.destroy(), 50);
-        },
+    [
+      'a closed port',
+      async () => ({
+        endpoint: `http://127.0.0.1:${await closedPort()}${PATH}`,
+        close: async () => undefined,
       }),
-    ClientException,
-    /^Connection closed while receiving data$/,
-    'general',
-  ],
-  [
-    'a server that never answers',
-    async () => ({ ...(await served({ [PATH]: () => undefined })), headTimeoutMs: 300 }),
-    TimeoutException,
-    /^Timeout: no reply head within 300 ms$/,
-    'no connection',
-  ],
-];
+      ClientException,
+      /^SocketException: Connection refused \(connect ECONNREFUSED 127\.0\.0\.1:\d+\), uri=http:\/\/127\.0\.0\.1:\d+\/api\/public\/assistant\/translate-photo$/,
+      'cannot-connect',
+    ],
+    [
+      'a .invalid host',
+      async () => ({ endpoint: `http://translate.invalid${PATH}`, close: async () => undefined }),
+      ClientException,
+      /^SocketException: Failed host lookup: 'translate\.invalid' \(getaddrinfo \w+ translate\.invalid\), uri=http:\/\/translate\.invalid\/api\/public\/assistant\/translate-photo$/,
+      'cannot-connect',
+    ],
+    [
+      'the default endpoint, whose host does not exist here',
+      async () => ({ endpoint: TRANSLATE_ENDPOINT, close: async () => undefined }),
+      ClientException,
+      /^SocketException: Failed host lookup: 'taigola\.example' .*, uri=https:\/\/taigola\.example\/api\/public\/assistant\/translate-photo$/,
+      'cannot-connect',
+    ],
+    [
+      'a connection reset while the photo is sent',
+      resetting,
+      ClientException,
+      /^SocketException: (Connection reset by peer|Broken pipe) \(.+\), uri=http:\/\/127\.0\.0\.1:\d+\/api\/public\/assistant\/translate-photo$/,
+      'cannot-connect',
+    ],
+    [
+      'an https server with a self-signed certificate',
+      () => served({ [PATH]: (_, res) => res.end(OK) }, selfSignedCertificate()),
+      TlsException,
+      /^Handshake failed: self-signed certificate \(DEPTH_ZERO_SELF_SIGNED_CERT\)$/,
+      'general',
+    ],
+    [
+      'a server that closes before the headers',
+      () => served({ [PATH]: (_, res) => res.socket?.destroy() }),
+      ClientException,
+      /^Connection closed before full header was received, uri=http:\/\/127\.0\.0\.1:\d+\/api\/public\/assistant\/translate-photo$/,
+      'general',
+    ],
+    [
+      'a server that cuts the body',
+      () =>
+        served({
+          [PATH]: (_, res) => {
+            res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+            res.write('{"source":');
+            setTimeout(() => res.socket?.destroy(), 50);
+          },
+        }),
+      ClientException,
+      /^Connection closed while receiving data$/,
+      'general',
+    ],
+    [
+      "a 407 as a proxy sends it, which Node's fetch rejects",
+      () => served({ [PATH]: (_, res) => res.writeHead(407, { 'Proxy-Authenticate': 'Basic' }).end() }),
+      ClientException,
+      /^Request failed: fetch failed, uri=http:\/\/127\.0\.0\.1:\d+\/api\/public\/assistant\/translate-photo$/,
+      'general',
+    ],
+    [
+      'a 500 whose body is cut: the body is read first, so its failure wins over the status',
+      () =>
+        served({
+          [PATH]: (_, res) => {
+            res.writeHead(500, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+            res.write('{"error":');
+            setTimeout(() => res.socket?.destroy(), 50);
+          },
+        }),
+      ClientException,
+      /^Connection closed while receiving data$/,
+      'general',
+    ],
+    [
+      'a server that never answers',
+      async () => ({ ...(await served({ [PATH]: () => undefined })), headTimeoutMs: 300 }),
+      TimeoutException,
+      /^Timeout: no reply head within 300 ms$/,
+      'cannot-connect',
+    ],
+  ];
 
 test.each(cases)('transport: %s', async (_, setUp, errorClass, text, sorted) => {
   const setup = await setUp();
@@ -127,19 +145,19 @@ test.each(cases)('transport: %s', async (_, setUp, errorClass, text, sorted) => 
     expect(errorClass === TlsException || !(error instanceof TlsException)).toBe(true);
     const { message } = error as Error;
     expect(message).toMatch(text);
-    expect([screenSorts(error), screenSorts(message)]).toEqual([sorted, sorted]);
+    expect([failureKind(error), failureKind(message)]).toEqual([sorted, sorted]);
   } finally {
     await setup.close();
   }
 });
 
-test('an HTML reply that mentions a timeout is quoted, so the screen sorts it as no connection', async () => {
+test('an HTML reply that mentions a timeout is quoted, so the screen sorts it as a connection failure', async () => {
   const { endpoint } = await served({ [PATH]: (_, res) => res.end('<h1>504 Gateway Timeout</h1>') });
   const error = await new ApiClient({ endpoint }).translatePhoto(photo, 'a.jpg').catch((e: unknown) => e);
   expect(String(error)).toBe(
     'FormatException: Invalid JSON body: unexpected character at character 1: "<h1>504 Gateway Timeout</h1>"',
   );
-  expect(screenSorts(error)).toBe('no connection');
+  expect(failureKind(error)).toBe('cannot-connect');
 });
 
 test('reading the body has no time limit: a head in time and a slow body succeed', async () => {

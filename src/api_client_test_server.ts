@@ -111,10 +111,3 @@ export function selfSignedCertificate(): { key: string; cert: string } {
     rmSync(dir, { recursive: true, force: true });
   }
 }
-
-/** How the sign screen sorts a failure: by the words in its lower-cased text form. */
-export function screenSorts(error: unknown): 'no connection' | 'general' {
-  const text = String(error).toLowerCase();
-  const words = ['socket', 'timeout', 'failed host', 'network'];
-  return words.some((word) => text.includes(word)) ? 'no connection' : 'general';
-}

@@ -1,13 +1,12 @@
 // Plain CommonJS, because app.config.ts loads it in Node at build time and the app
 // bundles it too; the types live in service_origin.d.ts beside it.
 
-// The placeholder stays under the reserved .example domain until the real host is chosen.
+const { connectionWordIn } = require('../errors/connection_failure');
+
+// A placeholder under the reserved .example domain: a build that names no origin reaches no one.
 const DEFAULT_SERVICE_ORIGIN = 'https://taigola.example';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
-
-// Client errors carry the address, and the sign screen sorts failures by these words.
-const WORDS_THE_SCREEN_SORTS_BY = ['socket', 'timeout', 'failed host', 'network'];
 
 class ServiceOriginError extends Error {
   constructor(value, reason) {
@@ -36,8 +35,17 @@ function checkServiceOrigin(value) {
   ) {
     throw new ServiceOriginError(value, 'an origin has no path, query, fragment or credentials');
   }
-  const host = url.hostname.toLowerCase();
-  const word = WORDS_THE_SCREEN_SORTS_BY.find((w) => host.includes(w));
+  if (url.port === '0') {
+    throw new ServiceOriginError(value, 'port 0 is not a port a service can listen on');
+  }
+  if (url.hostname.endsWith('.')) {
+    throw new ServiceOriginError(
+      value,
+      'the host name must not end with a dot (certificates do not match it)',
+    );
+  }
+  // Client errors carry the address, so such a word would make every failure read as a lost connection.
+  const word = connectionWordIn(url.hostname);
   if (word !== undefined) {
     throw new ServiceOriginError(value, `the host name must not contain "${word}"`);
   }

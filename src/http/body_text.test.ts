@@ -1,5 +1,5 @@
 import { decodeAscii, decodeLatin1, decodeUtf8 } from './charset_decode';
-import { encodingFor } from './body_text';
+import { bodyText, encodingFor } from './body_text';
 import { FormatException } from './errors';
 
 test.each([
@@ -45,4 +45,69 @@ test.each([
 
 test('UTF-8 decodes Chinese and Cyrillic', () => {
   expect(decodeUtf8(new TextEncoder().encode('出口 Выход'))).toBe('出口 Выход');
+});
+
+// The accepted charset names, each with the encoding it must select.
+const CHARSET_TABLE: [string, readonly string[]][] = [
+  ['utf-8', ['utf-8', 'csutf8']],
+  [
+    'iso-8859-1',
+    [
+      'iso_8859-1:1987',
+      'iso-ir-100',
+      'iso_8859-1',
+      'iso-8859-1',
+      'latin1',
+      'l1',
+      'ibm819',
+      'cp819',
+      'csisolatin1',
+    ],
+  ],
+  [
+    'us-ascii',
+    [
+      'iso-ir-6',
+      'ansi_x3.4-1968',
+      'ansi_x3.4-1986',
+      'iso_646.irv:1991',
+      'iso646-us',
+      'us-ascii',
+      'us',
+      'ibm367',
+      'cp367',
+      'csascii',
+      'ascii',
+    ],
+  ],
+];
+
+// "é" in UTF-8 is C3 A9: UTF-8 reads "é", ISO-8859-1 "Ã©", and US-ASCII refuses the C3, so a
+// name that selects the wrong one of the three gives a different outcome.
+const E_ACUTE_UTF8 = new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0xa9, 0x22, 0x7d]);
+const DECODED: Record<string, string | FormatException> = {
+  'utf-8': '{"a":"é"}',
+  'iso-8859-1': '{"a":"\u00c3\u00a9"}',
+  'us-ascii': new FormatException('Invalid US-ASCII: byte 0xC3 at offset 6 is above 127'),
+};
+
+test.each(CHARSET_TABLE.flatMap(([encoding, names]) => names.map((name) => [name, encoding] as const)))(
+  'charset=%s, as written and in capitals, decodes as %s',
+  (name, encoding) => {
+    for (const written of [name, name.toUpperCase()]) {
+      // text/plain, so that no media type default can stand in for the charset.
+      const decoding = () => bodyText(E_ACUTE_UTF8, `text/plain; charset="${written}"`);
+      const expected = DECODED[encoding];
+      if (expected instanceof FormatException) expect(decoding).toThrow(expected);
+      else expect(decoding()).toBe(expected);
+    }
+  },
+);
+
+test.each([
+  ['a leading BOM of a UTF-8 body is dropped', 'application/json', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '{}'],
+  ['a BOM further in is kept', 'application/json', [0x7b, 0xef, 0xbb, 0xbf, 0x7d], '{\ufeff}'],
+  ['ISO-8859-1 knows no BOM', 'text/plain', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '\u00ef\u00bb\u00bf{}'],
+])('%s', (_, contentType, bytes, text) => {
+  expect(bodyText(new Uint8Array(bytes), contentType)).toBe(text);
 });

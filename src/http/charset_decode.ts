@@ -31,9 +31,12 @@ export function decodeAscii(bytes: Uint8Array): string {
   return codePointsOf(bytes);
 }
 
+// One decoder serves every call: a decode without { stream: true } starts afresh each time.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 export function decodeUtf8(bytes: Uint8Array): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return utf8.decode(bytes);
   } catch (error) {
     throw new FormatException('Invalid UTF-8: the body holds a malformed byte sequence', { cause: error });
   }

@@ -1,6 +1,6 @@
-// The sign screen sorts failures by the words in their text form (String(error)), so each
-// class name and message below is chosen with those words in mind: only socket errors say
-// "socket", only the head limit says "timeout".
+// Failures are sorted by the connection words in their text form (errors/connection_failure),
+// so each class name and message below is chosen with those words in mind: only socket errors
+// say "socket", only the head limit says "timeout".
 
 type Options = { cause?: unknown };
 

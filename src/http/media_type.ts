@@ -7,12 +7,21 @@ export interface MediaType {
   readonly parameters: ReadonlyMap<string, string>;
 }
 
+// Each reply's Content-Type is parsed, so the classes are looked up by character code in
+// tables built once from their patterns, not matched one regular expression per character.
+function charClass(pattern: RegExp): (text: string, at: number) => boolean {
+  const table = Uint8Array.from({ length: 256 }, (_, code) =>
+    pattern.test(String.fromCharCode(code)) ? 1 : 0,
+  );
+  return (text, at) => table[text.charCodeAt(at)] === 1;
+}
+
 // RFC 9110 token characters.
-const TOKEN = /[!#$%&'*+.^_`|~0-9A-Za-z-]/;
-const OWS = /[ \t]/;
+const isToken = charClass(/[!#$%&'*+.^_`|~0-9A-Za-z-]/);
+const isSpace = charClass(/[ \t]/);
 // qdtext and the characters a quoted-pair may escape (obs-text included).
-const QDTEXT = /[\t \x21\x23-\x5b\x5d-\x7e\x80-\xff]/;
-const QUOTABLE = /[\t \x21-\x7e\x80-\xff]/;
+const isQdtext = charClass(/[\t \x21\x23-\x5b\x5d-\x7e\x80-\xff]/);
+const isQuotable = charClass(/[\t \x21-\x7e\x80-\xff]/);
 
 /**
  * Parses a Content-Type value strictly: type "/" subtype, then "; name=value" pairs whose value
@@ -25,11 +34,11 @@ export function parseMediaType(value: string): MediaType {
     throw new FormatException(`Invalid media type "${value}" at character ${at + 1}`);
   };
   const skipSpace = () => {
-    while (at < value.length && OWS.test(value[at])) at += 1;
+    while (at < value.length && isSpace(value, at)) at += 1;
   };
   const token = (): string => {
     const start = at;
-    while (at < value.length && TOKEN.test(value[at])) at += 1;
+    while (at < value.length && isToken(value, at)) at += 1;
     if (at === start) fail();
     return value.slice(start, at);
   };
@@ -42,9 +51,9 @@ export function parseMediaType(value: string): MediaType {
       if (c === '"') break;
       if (c === '\\') {
         at += 1;
-        if (at >= value.length || !QUOTABLE.test(value[at])) fail();
+        if (at >= value.length || !isQuotable(value, at)) fail();
         text += value[at];
-      } else if (QDTEXT.test(c)) {
+      } else if (isQdtext(value, at)) {
         text += c;
       } else {
         fail();

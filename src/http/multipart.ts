@@ -14,20 +14,22 @@ export function encodeFileName(filename: string): string {
   return filename.replace(/\r\n|\r|\n/g, '%0D%0A').replace(/"/g, '%22');
 }
 
+const encoder = new TextEncoder();
+
 /** A multipart/form-data body (RFC 7578) of one file part; the photo is copied into it once. */
 export function multipartPhotoBody(photo: Uint8Array, filename: string): MultipartBody {
   const boundary = newBoundary();
-  const encoder = new TextEncoder();
   const head = encoder.encode(
     `--${boundary}\r\n` +
       `content-type: ${PART_TYPE}\r\n` +
       `content-disposition: form-data; name="${FIELD_NAME}"; filename="${encodeFileName(filename)}"\r\n` +
       '\r\n',
   );
-  const tail = encoder.encode(`\r\n--${boundary}--\r\n`);
+  // The tail is ASCII: one byte per character, written straight into the body.
+  const tail = `\r\n--${boundary}--\r\n`;
   const body = new Uint8Array(head.length + photo.length + tail.length);
   body.set(head, 0);
   body.set(photo, head.length);
-  body.set(tail, head.length + photo.length);
+  encoder.encodeInto(tail, body.subarray(head.length + photo.length));
   return { contentType: `multipart/form-data; boundary=${boundary}`, body };
 }

@@ -58,5 +58,5 @@ export function nodeFailure(code: string, message: string, uri: string, error: u
     return new ClientException('Connection closed before full header was received', uri, { cause: error });
   }
   if (isProtocolCode(code)) return new ClientException(`Invalid reply: ${detail}`, uri, { cause: error });
-  return socketFailure(detail, uri, error);
+  return new ClientException(`Request failed: ${detail}`, uri, { cause: error });
 }

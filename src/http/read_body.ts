@@ -1,20 +1,45 @@
+import { FormatException } from './errors';
 import { bodyFailure } from './transport_errors';
 
-/** Reads a streamed body to its end into one array; no time limit applies here. */
-export async function readAll(stream: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {
+// A reply is four short texts, a few KB; 2 MiB is hundreds of times that and still nothing to a phone.
+export const MAX_BODY_BYTES = 2 << 20;
+
+const tooLarge = (detail: string) =>
+  new FormatException(`Reply body larger than ${MAX_BODY_BYTES} bytes (${detail})`);
+
+/**
+ * Reads a streamed body to its end into one array; no time limit applies here. A body over
+ * MAX_BODY_BYTES, announced by its Content-Length or found while reading, is refused at once
+ * and its stream cancelled, which releases the connection.
+ */
+export async function readAll(
+  stream: ReadableStream<Uint8Array> | null,
+  contentLength: string | null,
+): Promise<Uint8Array> {
   if (stream === null) return new Uint8Array(0);
+  if (contentLength !== null && /^\d+$/.test(contentLength) && Number(contentLength) > MAX_BODY_BYTES) {
+    stream.cancel().catch(() => undefined);
+    throw tooLarge(`Content-Length ${contentLength}`);
+  }
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      length += value.length;
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        throw bodyFailure(error);
+      }
+      if (next.done) break;
+      if (length + next.value.length > MAX_BODY_BYTES) {
+        reader.cancel().catch(() => undefined);
+        throw tooLarge('more arrived');
+      }
+      chunks.push(next.value);
+      length += next.value.length;
     }
-  } catch (error) {
-    throw bodyFailure(error);
   } finally {
     reader.releaseLock();
   }

@@ -21,7 +21,7 @@ export function httpReply(reply: FetchReply, url: string): HttpReply {
     status: reply.status,
     url,
     header: (name) => reply.headers.get(name),
-    readBytes: () => readAll(reply.body),
+    readBytes: () => readAll(reply.body, reply.headers.get('content-length')),
     discard: () => {
       reply.body?.cancel().catch(() => undefined);
     },

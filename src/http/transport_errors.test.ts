@@ -1,4 +1,4 @@
-import { screenSorts } from '../api_client_test_server';
+import { failureKind } from '../errors/failure_kind';
 import { ClientException, TlsException } from './errors';
 import { HttpClient } from './http_client';
 import type { FetchFunction } from './fetch_types';
@@ -24,23 +24,23 @@ test.each([
     new TypeError('Network request failed'),
     ClientException,
     'SocketException: Network request failed, uri=' + URI,
-    'no connection',
+    'cannot-connect',
   ],
   [
     'Chromium: bare TypeError',
     new TypeError('Failed to fetch'),
     ClientException,
     'SocketException: Failed to fetch, uri=' + URI,
-    'no connection',
+    'cannot-connect',
   ],
   [
     'Safari: bare TypeError',
     new TypeError('Load failed'),
     ClientException,
     'SocketException: Load failed, uri=' + URI,
-    'no connection',
+    'cannot-connect',
   ],
-  ['a thrown non-Error', 'boom', ClientException, 'SocketException: boom, uri=' + URI, 'no connection'],
+  ['a thrown non-Error', 'boom', ClientException, 'SocketException: boom, uri=' + URI, 'cannot-connect'],
   [
     'Android: unknown host',
     expoError(
@@ -49,7 +49,7 @@ test.each([
     ClientException,
     'SocketException: Failed host lookup: java.net.UnknownHostException: Unable to resolve host "taigola.example": No address associated with hostname, uri=' +
       URI,
-    'no connection',
+    'cannot-connect',
   ],
   [
     'Android: refused',
@@ -57,7 +57,7 @@ test.each([
     ClientException,
     'SocketException: java.net.ConnectException: Failed to connect to taigola.example/203.0.113.5:443, uri=' +
       URI,
-    'no connection',
+    'cannot-connect',
   ],
   [
     'Android: untrusted certificate',
@@ -81,21 +81,21 @@ test.each([
     ClientException,
     "SocketException: Failed host lookup: 'taigola.example' (getaddrinfo EAI_AGAIN taigola.example), uri=" +
       URI,
-    'no connection',
+    'cannot-connect',
   ],
   [
     'Node: network unreachable',
     nodeError('ENETUNREACH', 'connect ENETUNREACH 203.0.113.5:443'),
     ClientException,
     'SocketException: Network is unreachable (connect ENETUNREACH 203.0.113.5:443), uri=' + URI,
-    'no connection',
+    'cannot-connect',
   ],
   [
     'Node: broken pipe while sending',
     nodeError('EPIPE', 'write EPIPE'),
     ClientException,
     'SocketException: Broken pipe (write EPIPE), uri=' + URI,
-    'no connection',
+    'cannot-connect',
   ],
   [
     'Node: expired certificate',
@@ -135,12 +135,75 @@ test.each([
     'Invalid reply: Response does not match the HTTP/1.1 protocol (Expected HTTP/), uri=' + URI,
     'general',
   ],
+  [
+    "Node: a cause without a code (how it rejects a proxy's 407)",
+    new TypeError('fetch failed', { cause: new Error('') }),
+    ClientException,
+    'Request failed: fetch failed, uri=' + URI,
+    'general',
+  ],
+  [
+    'Node: a scheme it cannot fetch',
+    new TypeError('fetch failed', { cause: new Error('unknown scheme') }),
+    ClientException,
+    'Request failed: fetch failed: unknown scheme, uri=' + URI,
+    'general',
+  ],
+  [
+    'Node: a code it did not have before',
+    nodeError('ERR_SOMETHING_NEW', 'something new went wrong'),
+    ClientException,
+    'Request failed: something new went wrong, uri=' + URI,
+    'general',
+  ],
+  [
+    'Node: connection reset',
+    nodeError('ECONNRESET', 'read ECONNRESET'),
+    ClientException,
+    'SocketException: Connection reset by peer (read ECONNRESET), uri=' + URI,
+    'cannot-connect',
+  ],
+  [
+    'Android: connection reset while sending',
+    expoError('java.net.SocketException: Connection reset'),
+    ClientException,
+    'SocketException: java.net.SocketException: Connection reset, uri=' + URI,
+    'cannot-connect',
+  ],
+  [
+    'Android: no route to host',
+    expoError('java.net.NoRouteToHostException: No route to host'),
+    ClientException,
+    'SocketException: java.net.NoRouteToHostException: No route to host, uri=' + URI,
+    'cannot-connect',
+  ],
+  [
+    'Android: an unexpected exception',
+    expoError('java.lang.IllegalStateException: closed'),
+    ClientException,
+    'Request failed: java.lang.IllegalStateException: closed, uri=' + URI,
+    'general',
+  ],
+  [
+    'an unexpected platform Error',
+    new RangeError('Invalid array length'),
+    ClientException,
+    'Request failed: Invalid array length, uri=' + URI,
+    'general',
+  ],
+  [
+    'an aborted request',
+    new DOMException('This operation was aborted', 'AbortError'),
+    ClientException,
+    'Request failed: This operation was aborted, uri=' + URI,
+    'general',
+  ],
 ])('%s', async (_, thrown, errorClass, text, sorted) => {
   const client = new HttpClient(failing(thrown));
   const error = await client.send({ method: 'POST', url: URI, headers: {} }).catch((e: unknown) => e);
   expect(error).toBeInstanceOf(errorClass);
   expect((error as Error).message).toBe(text);
-  expect(screenSorts(error)).toBe(sorted);
+  expect(failureKind(error)).toBe(sorted);
 });
 
 test.each([
@@ -148,7 +211,7 @@ test.each([
   ['Firefox', new TypeError('NetworkError when attempting to fetch resource.')],
   ['Android', new Error('java.net.SocketException: Socket closed')],
 ])(
-  'a body cut off under %s is a client error without an address, and not "no connection"',
+  'a body cut off under %s is a client error without an address, and not a connection failure',
   async (_, thrown) => {
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
@@ -161,6 +224,6 @@ test.each([
     const error = await reply.readBytes().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ClientException);
     expect(String(error)).toBe('ClientException: Connection closed while receiving data');
-    expect(screenSorts(error)).toBe('general');
+    expect(failureKind(error)).toBe('general');
   },
 );

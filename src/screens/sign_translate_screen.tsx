@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { errorText } from '../errors/error_text';
+import { failureKind } from '../errors/failure_kind';
 import type { TranslationResult } from '../models';
 import type { PhotoSource, PickedPhoto, PickOptions } from '../platform/adapters';
 import { useServices } from '../platform/services';
@@ -41,11 +41,8 @@ interface _SignTranslateScreenState {
   _error?: string;
 }
 
-// Connection trouble is told apart by the words of the failure's text form.
 function _friendly(error: unknown): string {
-  const text = errorText(error).toLowerCase();
-  const offline = ['socket', 'timeout', 'failed host', 'network'].some((word) => text.includes(word));
-  return offline ? Messages.noConnection : Messages.unreadable;
+  return failureKind(error) === 'cannot-connect' ? Messages.noConnection : Messages.unreadable;
 }
 
 interface ActionProps {

@@ -1,0 +1,110 @@
+import type { ServerResponse } from 'node:http';
+
+import { ApiClient } from './api_client';
+import { startServer, type TestServer } from './api_client_test_server';
+import { failureKind } from './errors/failure_kind';
+import { FormatException } from './http/errors';
+import { MAX_BODY_BYTES } from './http/read_body';
+import { TranslationResult } from './models';
+
+const OK = '{"source":"出口","translation":"Выход"}';
+const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+const STREAM_CAP = 64 << 20;
+
+// A JSON object of exactly `size` bytes.
+const jsonOfSize = (size: number) => `{"note":"${'x'.repeat(size - 11)}"}`;
+
+let server: TestServer;
+// Bytes the endless reply had written when its connection closed.
+let endlessWritten: Promise<number>;
+// Settles when the connection of the reply that announced 200 MiB closes.
+let announcedClosed: Promise<'closed'>;
+
+function endless(res: ServerResponse) {
+  const chunk = Buffer.alloc(64 << 10, 0x20);
+  let written = 0;
+  endlessWritten = new Promise((resolve) => res.on('close', () => resolve(written)));
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  const pump = () => {
+    while (written < STREAM_CAP && !res.destroyed) {
+      written += chunk.length;
+      if (!res.write(chunk)) return void res.once('drain', pump);
+    }
+    res.end();
+  };
+  pump();
+}
+
+beforeAll(async () => {
+  const sized =
+    (size: number, announced: boolean) =>
+    (_: unknown, res: ServerResponse): void => {
+      const body = Buffer.from(jsonOfSize(size));
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(announced ? { 'Content-Length': String(body.length) } : {}),
+      });
+      // Written in pieces, so a reply without Content-Length arrives in several chunks.
+      for (let at = 0; at < body.length; at += 100_000) res.write(body.subarray(at, at + 100_000));
+      res.end();
+    };
+  server = await startServer({
+    '/at-limit/announced': sized(MAX_BODY_BYTES, true),
+    '/at-limit/streamed': sized(MAX_BODY_BYTES, false),
+    '/over/announced': sized(MAX_BODY_BYTES + 1, true),
+    '/over/streamed': sized(MAX_BODY_BYTES + 1, false),
+    '/endless': (_, res) => endless(res),
+    '/announced-200mib': (_, res) => {
+      announcedClosed = new Promise((resolve) => res.on('close', () => resolve('closed')));
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(200 << 20) });
+      res.write('{"source":');
+    },
+    '/ok': (_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(OK),
+  });
+});
+afterAll(() => server.close());
+
+const call = (path: string) =>
+  new ApiClient({ endpoint: server.url(path), headTimeoutMs: 10_000 })
+    .translatePhoto(photo, 'a.jpg')
+    .catch((e: unknown) => e);
+
+test.each([
+  ['at the limit, announced', '/at-limit/announced', null],
+  ['at the limit, streamed', '/at-limit/streamed', null],
+  ['one byte over, announced', '/over/announced', `Content-Length ${MAX_BODY_BYTES + 1}`],
+  ['one byte over, streamed', '/over/streamed', 'more arrived'],
+])('a reply body %s', async (_, path, refusal) => {
+  const outcome = await call(path);
+  if (refusal === null) {
+    expect(outcome).toBeInstanceOf(TranslationResult);
+    expect((outcome as TranslationResult).note).toHaveLength(MAX_BODY_BYTES - 11);
+  } else {
+    expect(outcome).toBeInstanceOf(FormatException);
+    expect(String(outcome)).toBe(
+      `FormatException: Reply body larger than ${MAX_BODY_BYTES} bytes (${refusal})`,
+    );
+    expect(failureKind(outcome)).toBe('general');
+  }
+});
+
+test('an endless reply is refused once past the limit, its connection closed, and the next call works', async () => {
+  const client = new ApiClient({ endpoint: server.url('/endless'), headTimeoutMs: 10_000 });
+  const error = await client.translatePhoto(photo, 'a.jpg').catch((e: unknown) => e);
+  expect(String(error)).toBe(
+    `FormatException: Reply body larger than ${MAX_BODY_BYTES} bytes (more arrived)`,
+  );
+  // The server learns at once: what it wrote is the limit plus what sat in buffers on the way.
+  expect(await endlessWritten).toBeLessThan(MAX_BODY_BYTES + (16 << 20));
+  const next = await new ApiClient({ endpoint: server.url('/ok') }).translatePhoto(photo, 'a.jpg');
+  expect(next.translation).toBe('Выход');
+});
+
+test('a Content-Length over the limit is refused before the body arrives, and the connection let go', async () => {
+  const error = await call('/announced-200mib');
+  expect(String(error)).toBe(
+    `FormatException: Reply body larger than ${MAX_BODY_BYTES} bytes (Content-Length ${200 << 20})`,
+  );
+  const late = new Promise<'still open'>((resolve) => setTimeout(() => resolve('still open'), 2000).unref());
+  expect(await Promise.race([announcedClosed, late])).toBe('closed');
+});
