@@ -247,7 +247,7 @@ export function SignTranslateScreen() {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="sign-page">
       <TopBar title="Перевести вывеску" onBack={() => navigation.goBack()} />
       {state._bytes === undefined ? _pickerBody() : _resultBody(state._bytes)}
       {confirmation}
