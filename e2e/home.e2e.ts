@@ -101,3 +101,15 @@ test('a blocked pop-up gives the message with the full address', async () => {
   assert.equal(await page.getByRole('button', { name: 'Сразу в мастер магазина' }).isEnabled(), true);
   await context.close();
 });
+
+test('back from the sign page puts focus on the translate button', async () => {
+  const { context, page, problems } = await openPage(browser, PHONE);
+  await page.goto(`${E2E_ORIGIN}/`);
+  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
+  await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForFunction(() => document.activeElement?.textContent === 'Перевести вывеску');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'button');
+  assert.deepEqual(problems, []);
+  await context.close();
+});

@@ -209,3 +209,103 @@ test('back returns home, and the page opens again clean', async () => {
   assert.deepEqual(problems, []);
   await context.close();
 });
+
+interface Spoken {
+  role: string | null;
+  live: string | null;
+  text: string;
+}
+
+const focused = (page: Page): Promise<Spoken> =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      role: element?.getAttribute('role') ?? null,
+      live: element?.getAttribute('aria-live') ?? null,
+      text: element?.textContent ?? '',
+    };
+  });
+
+// Every region a screen reader reads out by itself, and whether another such region holds it
+// (then one change would be read twice).
+const liveRegions = (page: Page) =>
+  page.evaluate(() => {
+    const LIVE = '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"]';
+    return [...document.querySelectorAll(LIVE)].map((element) => ({
+      text: element.textContent ?? '',
+      nested: element.parentElement?.closest(LIVE) != null,
+    }));
+  });
+
+const focusReaches = (page: Page, text: string) =>
+  page.waitForFunction((wanted) => document.activeElement?.textContent === wanted, text);
+
+test('a screen reader hears each step once, and focus follows the page', async () => {
+  const { context, page, problems } = await openPage(browser, PHONE);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E_ORIGIN });
+  await openSignPage(page);
+  // Each tile is named by all it shows, title first.
+  for (const name of [
+    'Сфотографировать Открыть камеру и навести на надпись',
+    'Выбрать из галереи Уже есть снимок вывески',
+  ]) {
+    assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
+  }
+  assert.deepEqual(await liveRegions(page), []);
+
+  app.setMode({ delayMs: 1500 });
+  await pickFromGallery(page);
+  await focusReaches(page, 'Читаем надпись…');
+  assert.deepEqual(await focused(page), { role: 'status', live: 'polite', text: 'Читаем надпись…' });
+  assert.deepEqual(await liveRegions(page), [{ text: 'Читаем надпись…', nested: false }]);
+
+  await focusReaches(page, 'На вывеске');
+  assert.deepEqual(await focused(page), { role: null, live: 'polite', text: 'На вывеске' });
+  assert.deepEqual(await liveRegions(page), [{ text: 'На вывеске', nested: false }]);
+
+  await page.getByRole('button', { name: 'Скопировать' }).click();
+  await page.getByText('Скопировано', { exact: true }).waitFor();
+  assert.deepEqual(await liveRegions(page), [
+    { text: 'На вывеске', nested: false },
+    { text: 'Скопировано', nested: false },
+  ]);
+
+  await page.getByRole('button', { name: 'Другое фото' }).click();
+  await focusReaches(page, 'СфотографироватьОткрыть камеру и навести на надпись');
+  assert.equal((await focused(page)).role, 'button');
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('a failed reading is told in place of the reading banner, which keeps focus', async () => {
+  const { context, page } = await openPage(browser, PHONE);
+  await openSignPage(page);
+  app.setMode({ status: 500 });
+  await pickFromGallery(page);
+  await page.getByText(UNREADABLE, { exact: true }).waitFor();
+  await focusReaches(page, UNREADABLE);
+  assert.deepEqual(await focused(page), { role: 'status', live: 'polite', text: UNREADABLE });
+  assert.deepEqual(await liveRegions(page), [{ text: UNREADABLE, nested: false }]);
+  await context.close();
+});
+
+test('the keyboard focus ring on a tile is drawn whole, inside its rounded corners', async () => {
+  const { context, page } = await openPage(browser, PHONE);
+  await openSignPage(page);
+  const tile = page.getByRole('button', { name: 'Сфотографировать', exact: false });
+  // From the hint, one Tab is a keyboard move onto the first tile.
+  await page.getByText('Наведите камеру', { exact: false }).click();
+  await page.keyboard.press('Tab');
+  assert.match((await focused(page)).text, /^Сфотографировать/);
+  const ring = await tile.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      visible: element.matches(':focus-visible') && style.outlineStyle !== 'none',
+      inside: parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) <= 0,
+      radius: style.borderTopLeftRadius,
+    };
+  });
+  // The tile clips to its corners, so a ring outside the tile would be cut there.
+  assert.deepEqual(ring, { visible: true, inside: true, radius: '16px' });
+  await context.close();
+});

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { AppFrame } from '../app_frame';
 import { ADMIN_BASE_URL } from '../config/build_settings';
+import { LauncherError } from '../platform/url_launcher';
 import { deferred } from '../testing/deferred';
 import { fakeServices } from '../testing/fake_services';
 import { screenTexts } from '../testing/screen_texts';
@@ -16,15 +18,6 @@ function renderHome() {
 }
 
 const button = (label: string) => screen.getByRole('button', { name: label });
-
-class LauncherError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 describe('ManagerScreen', () => {
   it('shows its texts and buttons in order under the logo', async () => {
@@ -63,11 +56,8 @@ describe('ManagerScreen', () => {
     ['the launcher answers false', () => Promise.resolve(false), `Не удалось открыть ${loginAddress}`],
     [
       'no app takes the address (Android)',
-      () =>
-        Promise.reject(
-          new LauncherError('ACTIVITY_NOT_FOUND', `No Activity found to handle intent { ${loginAddress} }`),
-        ),
-      `Error [ACTIVITY_NOT_FOUND]: No Activity found to handle intent { ${loginAddress} }`,
+      () => Promise.reject(new LauncherError(loginAddress, new Error('Could not open URL'))),
+      `LauncherError [ACTIVITY_NOT_FOUND]: No Activity found to handle intent { ${loginAddress} }`,
     ],
     ['the launcher throws', () => Promise.reject(new Error('launcher gone')), 'Error: launcher gone'],
   ])('when %s, shows the message and enables the buttons again', async (_case, answer, message) => {
@@ -96,5 +86,36 @@ describe('ManagerScreen', () => {
     renderHome();
     fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
     expect(await screen.findByText('Сфотографировать')).toBeTruthy();
+  });
+});
+
+describe('the frame around the pages', () => {
+  // The top bar reaches under the status bar itself; the frame keeps clear of the rest.
+  it('keeps clear of the screen edges on the left, right and bottom only', async () => {
+    renderHome();
+    await screen.findByText('Мастер магазина');
+    const [frame] = screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNCSafeAreaView');
+    expect(frame.props.edges).toEqual({
+      top: 'off',
+      left: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+    });
+  });
+
+  it('gives focus back to the translate button when the sign page is left', async () => {
+    const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    sent.mockClear();
+    renderHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+    await screen.findByText('Сфотографировать');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('Добавление товаров');
+
+    // The button's pressable, as its ref holds it.
+    const translate = screen.getByRole('button', { name: 'Перевести вывеску' }).parent?.instance;
+    await waitFor(() => expect(sent).toHaveBeenLastCalledWith(translate, 'focus'));
+    expect(sent).toHaveBeenCalledTimes(1);
+    sent.mockRestore();
   });
 });

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ADMIN_BASE_URL } from '../config/build_settings';
 import { adminPageUrl } from '../config/admin_addresses';
 import { errorText } from '../errors/error_text';
+import { useFocusOnReturn } from '../navigation/focus_on_return';
 import type { PageList } from '../navigation/pages';
 import { useServices } from '../platform/services';
 import { AppText } from '../ui/app_text';
@@ -26,6 +27,8 @@ export function ManagerScreen() {
   const [_opening, setOpening] = useState(false);
   const [_error, setError] = useState<string | undefined>(undefined);
   const shown = useShown();
+  const translateButton = useRef<View>(null);
+  useFocusOnReturn(translateButton);
 
   const _open = async (uri: URL) => {
     setOpening(true);
@@ -60,6 +63,7 @@ export function ManagerScreen() {
         <FilledButton
           icon="photo_camera/outlined"
           label="Перевести вывеску"
+          touchableRef={translateButton}
           onPress={() => navigation.push('SignTranslate')}
         />
         <AppText variant="bodyMedium" style={styles.muted}>

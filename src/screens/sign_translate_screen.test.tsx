@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiException } from '../api_client';
 import { AppFrame } from '../app_frame';
@@ -14,7 +15,7 @@ import { TranslationResult } from '../models';
 import type { PickedPhoto } from '../platform/adapters';
 import { deferred } from '../testing/deferred';
 import { fakeServices } from '../testing/fake_services';
-import { screenTexts } from '../testing/screen_texts';
+import { findTestId, type LiveRegion, liveRegions, screenPieces, screenTexts } from '../testing/screen_texts';
 
 const CAMERA_MESSAGE = 'Не удалось открыть камеру. Разрешите доступ к камере или выберите фото из галереи.';
 const GALLERY_MESSAGE = 'Не удалось открыть галерею. Попробуйте ещё раз.';
@@ -251,5 +252,187 @@ describe('SignTranslateScreen', () => {
 
     expect(services.reportUncaught).toHaveBeenCalledWith(failure);
     expect(screen.queryByText('Скопировано')).toBeNull();
+  });
+});
+
+const TITLE = 'Перевести вывеску';
+const HINT = 'Наведите камеру на вывеску, ценник или меню. Покажем текст как на фото и перевод на русский.';
+const TILES = [
+  'Сфотографировать',
+  'Открыть камеру и навести на надпись',
+  'Выбрать из галереи',
+  'Уже есть снимок вывески',
+];
+
+const signPage = () => findTestId(screen.toJSON(), 'sign-page');
+const banner = (text: string): LiveRegion => ({ text, nestedIn: 0, role: 'summary', accessible: true });
+const firstLine = (text: string): LiveRegion => ({ text, nestedIn: 0, role: undefined, accessible: true });
+
+// The component instance a ref of the element's owner points at, as the screen hands it on.
+const refOf = (element: ReactTestInstance) => element.parent?.instance;
+
+type Focused = () => unknown;
+const bannerNode: Focused = () => refOf(screen.getByTestId('summary-banner'));
+const firstTile: Focused = () => refOf(tile('Сфотографировать'));
+const resultLine: Focused = () => refOf(screen.getByTestId('result-first-line'));
+
+async function failedTranslation() {
+  await translateWith(() => Promise.reject(new ApiException(500)));
+}
+
+describe('SignTranslateScreen, as a screen reader meets it', () => {
+  let sent: jest.SpyInstance;
+  beforeEach(() => {
+    sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    sent.mockClear();
+  });
+  afterEach(() => sent.mockRestore());
+
+  // Focus moves once per view change; a text changing in place (reading → failure) is read
+  // by its live region and moves nothing, so nothing is read twice.
+  it.each<[string, () => Promise<unknown>, string[], LiveRegion[], Focused[]]>([
+    ['the picker view', openSignPage, [TITLE, HINT, ...TILES], [], []],
+    [
+      'the picker view with the camera message',
+      async () => {
+        const { picker } = await openSignPage();
+        picker.pick.mockRejectedValue(new Error('denied'));
+        fireEvent.press(tile('Сфотографировать'));
+        await screen.findByText(CAMERA_MESSAGE);
+      },
+      [TITLE, HINT, CAMERA_MESSAGE, ...TILES],
+      [banner(CAMERA_MESSAGE)],
+      [bannerNode],
+    ],
+    [
+      'reading',
+      () => translateWith(() => new Promise(() => {})),
+      [TITLE, '<image photo>', 'Читаем надпись…', 'Другое фото'],
+      [banner('Читаем надпись…')],
+      [bannerNode],
+    ],
+    [
+      'a failed translation',
+      failedTranslation,
+      [TITLE, '<image photo>', UNREADABLE_MESSAGE, 'Другое фото'],
+      [banner(UNREADABLE_MESSAGE)],
+      [bannerNode],
+    ],
+    [
+      'a full result',
+      () => translateWith(async () => SAMPLE),
+      [
+        TITLE,
+        '<image photo>',
+        'На вывеске',
+        '老北京炸酱面',
+        'lǎo běijīng zhájiàngmiàn',
+        'По-русски',
+        'Лапша с соусом чжацзян',
+        'Цена за миску.',
+        'Скопировать',
+        'Другое фото',
+      ],
+      [firstLine('На вывеске')],
+      [bannerNode, resultLine],
+    ],
+    [
+      'a result with only a translation',
+      () => translateWith(async () => reply({ source: ' ', translation: 'Чай' })),
+      [TITLE, '<image photo>', 'По-русски', 'Чай', 'Скопировать', 'Другое фото'],
+      [firstLine('По-русски')],
+      [bannerNode, resultLine],
+    ],
+    [
+      'a copy confirmed',
+      async () => {
+        const { clipboard } = await translateWith(async () => SAMPLE);
+        clipboard.setText.mockResolvedValue();
+        fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+        await screen.findByText('Скопировано');
+      },
+      expect.arrayContaining(['Скопировано']),
+      [firstLine('На вывеске'), { text: 'Скопировано', nestedIn: 0, role: undefined, accessible: undefined }],
+      [bannerNode, resultLine],
+    ],
+    [
+      'the picker view after "Другое фото" on a failure',
+      async () => {
+        await failedTranslation();
+        fireEvent.press(otherPhoto());
+      },
+      [TITLE, HINT, ...TILES],
+      [],
+      [bannerNode, firstTile],
+    ],
+  ])(
+    '%s: pieces in order, what is read out, where focus went',
+    async (_case, reach, pieces, live, focused) => {
+      await reach();
+
+      expect(screenPieces(signPage())).toEqual(pieces);
+      expect(liveRegions(signPage())).toEqual(live);
+      const targets = sent.mock.calls.map(([target, event]) => (event === 'focus' ? target : undefined));
+      // Earlier targets may be gone; the last one is on screen, and each was a live, mounted view.
+      expect(targets).toHaveLength(focused.length);
+      if (focused.length > 0) expect(targets.at(-1)).toBe(focused.at(-1)?.());
+      expect(targets.every((target) => target !== undefined && target !== null)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['Сфотографировать', 'Открыть камеру и навести на надпись'],
+    ['Выбрать из галереи', 'Уже есть снимок вывески'],
+  ])('names the tile %s by its title, with its subtitle as the hint', async (title, subtitle) => {
+    await openSignPage();
+    expect(tile(title).props).toEqual(
+      expect.objectContaining({
+        accessibilityRole: 'button',
+        accessibilityLabel: title,
+        accessibilityHint: subtitle,
+      }),
+    );
+  });
+
+  it('lets the sign text, its reading and the translation be selected, and nothing else', async () => {
+    await translateWith(async () => SAMPLE);
+    // A Chinese text is an outer text holding runs; the outer one carries the flag.
+    const selectable = (text: string) => {
+      for (let node: ReactTestInstance | null = screen.getAllByText(text)[0]; node; node = node.parent) {
+        if (node.props.selectable === true) return true;
+      }
+      return false;
+    };
+    expect(
+      [
+        'На вывеске',
+        '老北京炸酱面',
+        'lǎo běijīng zhájiàngmiàn',
+        'По-русски',
+        'Лапша с соусом чжацзян',
+        'Цена за миску.',
+      ].map((text) => [text, selectable(text)]),
+    ).toEqual([
+      ['На вывеске', false],
+      ['老北京炸酱面', true],
+      ['lǎo běijīng zhájiàngmiàn', true],
+      ['По-русски', false],
+      ['Лапша с соусом чжацзян', true],
+      ['Цена за миску.', false],
+    ]);
+  });
+
+  it('uploads nothing when the page was left while the picked file was being read', async () => {
+    const { picker, translator } = await openSignPage();
+    const reading = deferred<Uint8Array>();
+    picker.pick.mockResolvedValue(photo('sign.jpg', reading.promise));
+    fireEvent.press(tile('Сфотографировать'));
+    await act(async () => {});
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('Добавление товаров');
+    await act(async () => reading.resolve(PHOTO));
+
+    expect(translator.translatePhoto).not.toHaveBeenCalled();
   });
 });

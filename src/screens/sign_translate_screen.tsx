@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { type Ref, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -16,7 +16,10 @@ import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
 import { Palette } from '../ui/palette';
 import { PhotoPreview } from '../ui/photo_preview';
 import { SummaryBanner } from '../ui/place_widgets';
+import { focusRingInside } from '../ui/focus_ring';
+import { tileNames } from '../ui/tile_names';
 import { TopBar } from '../ui/top_bar';
+import { useFocusFollows } from '../ui/use_focus_follows';
 import { useShown } from '../ui/use_shown';
 
 const PICK_OPTIONS: PickOptions = {
@@ -45,17 +48,44 @@ function _friendly(error: unknown): string {
   return failureKind(error) === 'cannot-connect' ? Messages.noConnection : Messages.unreadable;
 }
 
+type _FocusSpot = 'tiles' | 'message' | 'banner' | 'result';
+
+// Where focus belongs in each state: the reading banner and the failure under the photo are
+// one spot, as they are one banner.
+function _focusSpot(state: _SignTranslateScreenState): _FocusSpot | null {
+  if (state._bytes === undefined) return state._error === undefined ? 'tiles' : 'message';
+  if (state._busy || state._error !== undefined) return 'banner';
+  return state._result === undefined ? null : 'result';
+}
+
+// The result's first caption, one node that is focused and read out when the reading is done.
+// The bare view adds nothing to the layout; it is there because a text gives no ref to focus.
+function _FirstLine({ text, lineRef }: { text: string; lineRef: Ref<View> }) {
+  return (
+    <View ref={lineRef} accessible accessibilityLiveRegion="polite" testID="result-first-line">
+      <AppText style={styles.caption}>{text}</AppText>
+    </View>
+  );
+}
+
 interface ActionProps {
   icon: GlyphName;
   title: string;
   subtitle: string;
   onTap: () => void;
+  ref?: Ref<View>;
 }
 
-function _Action({ icon, title, subtitle, onTap }: ActionProps) {
+function _Action({ icon, title, subtitle, onTap, ref }: ActionProps) {
   return (
     <View style={styles.actionClip}>
-      <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={title}>
+      <TouchableRipple
+        ref={ref}
+        onPress={onTap}
+        accessibilityRole="button"
+        {...tileNames(title, subtitle)}
+        style={styles.actionTouch}
+      >
         <View style={styles.actionRow}>
           <AppIcon name={icon} color={Palette.teal} />
           <View style={styles.actionTexts}>
@@ -78,6 +108,12 @@ export function SignTranslateScreen() {
   const [state, setState] = useState<_SignTranslateScreenState>({ _busy: false });
   const shown = useShown();
   const { confirm, view: confirmation } = useConfirmations();
+  const firstTile = useRef<View>(null);
+  const banner = useRef<View>(null);
+  const firstLine = useRef<View>(null);
+  useFocusFollows(_focusSpot(state), (spot) =>
+    spot === 'tiles' ? firstTile.current : spot === 'result' ? firstLine.current : banner.current,
+  );
 
   const _pick = async (source: PhotoSource) => {
     let picked: PickedPhoto | null;
@@ -127,8 +163,11 @@ export function SignTranslateScreen() {
       <AppText style={styles.hint}>
         Наведите камеру на вывеску, ценник или меню. Покажем текст как на фото и перевод на русский.
       </AppText>
-      {state._error === undefined ? null : <SummaryBanner text={state._error} icon="wifi_off/filled" />}
+      {state._error === undefined ? null : (
+        <SummaryBanner ref={banner} text={state._error} icon="wifi_off/filled" />
+      )}
       <_Action
+        ref={firstTile}
         icon="photo_camera/round"
         title="Сфотографировать"
         subtitle="Открыть камеру и навести на надпись"
@@ -144,8 +183,13 @@ export function SignTranslateScreen() {
   );
 
   const _outcome = () => {
-    if (state._busy) return <SummaryBanner text="Читаем надпись…" icon="auto_awesome/outlined" />;
-    if (state._error !== undefined) return <SummaryBanner text={state._error} icon="wifi_off/filled" />;
+    // Reading and its failure share one banner, so the message replaces the reading text in
+    // place and is read out once.
+    if (state._busy)
+      return <SummaryBanner ref={banner} text="Читаем надпись…" icon="auto_awesome/outlined" />;
+    if (state._error !== undefined) {
+      return <SummaryBanner ref={banner} text={state._error} icon="wifi_off/filled" />;
+    }
     if (state._result === undefined) return null;
     const sign = displayText(state._result.source);
     const translation = displayText(state._result.translation);
@@ -155,7 +199,7 @@ export function SignTranslateScreen() {
       <>
         {sign === '' ? null : (
           <>
-            <AppText style={styles.caption}>На вывеске</AppText>
+            <_FirstLine lineRef={firstLine} text="На вывеске" />
             <AppText selectable style={styles.sign}>
               {sign}
             </AppText>
@@ -166,7 +210,11 @@ export function SignTranslateScreen() {
             )}
           </>
         )}
-        <AppText style={styles.caption}>По-русски</AppText>
+        {sign === '' ? (
+          <_FirstLine lineRef={firstLine} text="По-русски" />
+        ) : (
+          <AppText style={styles.caption}>По-русски</AppText>
+        )}
         <AppText selectable style={styles.translation} testID="translation">
           {translation}
         </AppText>
@@ -196,7 +244,7 @@ export function SignTranslateScreen() {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="sign-page">
       <TopBar title="Перевести вывеску" onBack={() => navigation.goBack()} />
       {state._bytes === undefined ? _pickerBody() : _resultBody(state._bytes)}
       {confirmation}
@@ -216,6 +264,7 @@ const styles = StyleSheet.create({
   },
   hint: { color: Palette.muted, lineHeight: 14 * 1.4 },
   actionClip: { borderRadius: 16, overflow: 'hidden', backgroundColor: Palette.white },
+  actionTouch: { borderRadius: 16, ...focusRingInside },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   actionTexts: { flex: 1, alignItems: 'flex-start', gap: 2 },
   actionTitle: { fontWeight: '700' },

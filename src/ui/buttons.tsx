@@ -1,3 +1,5 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from './app_theme';
@@ -10,6 +12,8 @@ interface AppButtonProps {
   onPress: () => void;
   disabled?: boolean;
   testID?: string;
+  /** The pressable itself, to move focus to the button. */
+  touchableRef?: RefObject<View | null>;
 }
 
 function lookStyles(look: ButtonLook) {
@@ -26,7 +30,10 @@ function lookStyles(look: ButtonLook) {
   };
 }
 
-export function FilledButton({ label, ...props }: AppButtonProps) {
+// Paper types the ref as always set, while React fills it only once the button is drawn.
+const paperRef = (ref: RefObject<View | null> | undefined) => ref as RefObject<View> | undefined;
+
+export function FilledButton({ label, touchableRef, ...props }: AppButtonProps) {
   const look = useAppTheme().components.filledButton;
   return (
     <Button
@@ -35,16 +42,23 @@ export function FilledButton({ label, ...props }: AppButtonProps) {
       textColor={look.content}
       {...lookStyles(look)}
       {...props}
+      touchableRef={paperRef(touchableRef)}
     >
       {label}
     </Button>
   );
 }
 
-export function OutlinedButton({ label, ...props }: AppButtonProps) {
+export function OutlinedButton({ label, touchableRef, ...props }: AppButtonProps) {
   const look = useAppTheme().components.outlinedButton;
   return (
-    <Button mode="outlined" textColor={look.content} {...lookStyles(look)} {...props}>
+    <Button
+      mode="outlined"
+      textColor={look.content}
+      {...lookStyles(look)}
+      {...props}
+      touchableRef={paperRef(touchableRef)}
+    >
       {label}
     </Button>
   );

@@ -10,9 +10,14 @@ describe('displayText', () => {
       '茶',
     ],
     ['inner spaces kept', ' lǎo  běijīng ', 'lǎo  běijīng'],
+    // A run this long took seconds when the edges were matched by one backtracking pattern.
+    ['a long inner run', ` a${' '.repeat(100_000)}b\u3000`, `a${' '.repeat(100_000)}b`],
     // U+180E and U+200B are not in the set, so they stay.
     ['characters outside the set', '\u200b茶\u180e', '\u200b茶\u180e'],
   ])('%s', (_case, text, shown) => {
+    const started = performance.now();
     expect(displayText(text)).toBe(shown);
+    // Every row is short work; a pattern that backtracks over the long run takes seconds.
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });

@@ -1,13 +1,24 @@
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { AppIcon, type GlyphName } from './icons/app_icon';
+import { politeStatus } from './live_region';
 import { Palette } from './palette';
 
-/** A status line on mist: the reading banner and the failure messages. */
-export function SummaryBanner({ text, icon }: { text: string; icon: GlyphName }) {
+interface SummaryBannerProps {
+  text: string;
+  icon: GlyphName;
+  ref?: Ref<View>;
+}
+
+/**
+ * A status line on mist: the reading banner and the failure messages. One accessible node,
+ * so it is read, and focused, as its text.
+ */
+export function SummaryBanner({ text, icon, ref }: SummaryBannerProps) {
   return (
-    <View style={styles.banner} accessibilityRole="summary" testID="summary-banner">
+    <View ref={ref} style={styles.banner} accessible {...politeStatus} testID="summary-banner">
       <AppIcon name={icon} size={18} color={Palette.teal} />
       <AppText style={styles.text}>{text}</AppText>
     </View>

@@ -1,0 +1,2 @@
+// TalkBack draws its own focus frame; only the browser's ring needs placing.
+export const focusRingInside = {};
