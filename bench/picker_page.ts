@@ -1,6 +1,7 @@
-// A bare page holding the real web picker adapter and its JPEG reducer, bundled with esbuild and
-// served from 127.0.0.1, opened in Debian's Chromium. Shared by e2e/image_reduce.e2e.ts and
-// bench/picker.bench.ts, so both drive exactly the code the web build ships.
+// A bare page holding the real web picker adapter, its JPEG reducer and the web clipboard adapter,
+// bundled with esbuild and served from 127.0.0.1, opened in Debian's Chromium. Shared by
+// e2e/image_reduce.e2e.ts, e2e/clipboard.e2e.ts and bench/picker.bench.ts, so all drive exactly
+// the code the web build ships.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -8,7 +9,7 @@ import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
-import type { ImagePicker } from '../src/platform/adapters';
+import type { Clipboard, ImagePicker } from '../src/platform/adapters';
 import type { reduceToJpeg } from '../src/platform/jpeg_reduce.web';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -19,12 +20,14 @@ const SERVER_LIFETIME_MS = 10 * 60_000;
 export interface PageApp {
   picker: ImagePicker;
   reduceToJpeg: typeof reduceToJpeg;
+  clipboard: Clipboard;
 }
 
 const ENTRY = `
 import { createImagePicker } from './src/platform/image_picker.web';
 import { reduceToJpeg } from './src/platform/jpeg_reduce.web';
-window.app = { picker: createImagePicker(), reduceToJpeg };
+import { createClipboard } from './src/platform/clipboard.web';
+window.app = { picker: createImagePicker(), reduceToJpeg, clipboard: createClipboard() };
 `;
 
 async function bundle(): Promise<string> {
