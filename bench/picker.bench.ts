@@ -12,7 +12,9 @@ import { openPickerPage, type PageApp, type PickerPage } from './picker_page';
 import { median } from './median';
 
 const ROUNDS = 20;
-const AIM = 1.2;
+const REDUCER_AIM = 1.2;
+// The adapter around the reducer should cost next to nothing: the chooser hands over a File.
+const ADAPTER_AIM = 1.1;
 const FIXTURE = path.join(__dirname, '..', 'e2e', 'fixtures', 'bench_4000x3000.jpg');
 const TARGET = { maxWidth: 1600, height: 1200, quality: 0.85 };
 
@@ -125,8 +127,15 @@ async function main(): Promise<void> {
           `  ${(sizes[index] / 1e3).toFixed(0)} KB out`,
       );
     });
-    const ratio = median(times[1]) / base;
-    console.log(`web reducer / bare: ${ratio.toFixed(2)} (aim ≤ ${AIM}) ${ratio <= AIM ? 'met' : 'NOT met'}`);
+    for (const [index, aim] of [
+      [1, REDUCER_AIM],
+      [2, ADAPTER_AIM],
+    ] as const) {
+      const ratio = median(times[index]) / base;
+      console.log(
+        `${contenders[index].name} / bare: ${ratio.toFixed(2)} (aim ≤ ${aim}) ${ratio <= aim ? 'met' : 'NOT met'}`,
+      );
+    }
   } finally {
     await app.close();
   }
