@@ -2,6 +2,7 @@
 //   bare browser work   decode, scale to 1600 wide, JPEG at 0.85 (createImageBitmap, OffscreenCanvas)
 //   web reducer         what the web picker adapter does to a picked file, up to the bytes it uploads
 //   adapter via chooser the whole adapter, from the chooser's change event to the bytes
+//   bare via chooser    the bare browser work on the chooser's file, from the same event
 // Rounds are interleaved, each round in a turned order, so drift hits every contender alike.
 // A contender is one async function timing one round: add one to the list to compare more.
 import { readFileSync } from 'node:fs';
@@ -12,7 +13,9 @@ import { openPickerPage, type PageApp, type PickerPage } from './picker_page';
 import { median } from './median';
 
 const ROUNDS = 20;
-const AIM = 1.2;
+const REDUCER_AIM = 1.2;
+// The adapter around the reducer should cost next to nothing: the chooser hands over a File.
+const ADAPTER_AIM = 1.1;
 const FIXTURE = path.join(__dirname, '..', 'e2e', 'fixtures', 'bench_4000x3000.jpg');
 const TARGET = { maxWidth: 1600, height: 1200, quality: 0.85 };
 
@@ -34,18 +37,10 @@ function inPage(app: PickerPage, body: Buffer): Contender[] {
     round: () =>
       app.page.evaluate(
         async ({ url, target }) => {
+          const { bareReduce } = (window as unknown as { app: PageApp }).app;
           const file = await (await fetch(url)).blob();
           const start = performance.now();
-          const bitmap = await createImageBitmap(file, {
-            resizeWidth: target.maxWidth,
-            resizeHeight: target.height,
-            resizeQuality: 'high',
-          });
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-          canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-          bitmap.close();
-          const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: target.quality });
-          const bytes = new Uint8Array(await jpeg.arrayBuffer()).length;
+          const bytes = await bareReduce(file, target);
           return { ms: performance.now() - start, bytes };
         },
         { url, target: TARGET },
@@ -88,7 +83,36 @@ function inPage(app: PickerPage, body: Buffer): Contender[] {
       return timed;
     },
   };
-  return [bare, reducer, viaChooser];
+  // The bare work on the chooser's file, timed from the same change event as the adapter: what
+  // the chooser and the test driver cost on that path, with nothing of the adapter.
+  const bareViaChooser: Contender = {
+    name: 'bare via chooser',
+    async round() {
+      const chooser = app.page.waitForEvent('filechooser');
+      const timed = app.page.evaluate(async (target) => {
+        const { bareReduce } = (window as unknown as { app: PageApp }).app;
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.style.display = 'none';
+        document.body.append(input);
+        let start = 0;
+        const file = await new Promise<File | undefined>((resolve) => {
+          input.addEventListener('change', () => {
+            start = performance.now();
+            resolve(input.files?.[0]);
+          });
+          input.click();
+        });
+        input.remove();
+        if (!file) throw new Error('the chooser gave nothing');
+        const bytes = await bareReduce(file, target);
+        return { ms: performance.now() - start, bytes };
+      }, TARGET);
+      await (await chooser).setFiles({ name: 'bench.jpg', mimeType: 'image/jpeg', buffer: body });
+      return timed;
+    },
+  };
+  return [bare, reducer, viaChooser, bareViaChooser];
 }
 
 async function main(): Promise<void> {
@@ -125,8 +149,19 @@ async function main(): Promise<void> {
           `  ${(sizes[index] / 1e3).toFixed(0)} KB out`,
       );
     });
-    const ratio = median(times[1]) / base;
-    console.log(`web reducer / bare: ${ratio.toFixed(2)} (aim ≤ ${AIM}) ${ratio <= AIM ? 'met' : 'NOT met'}`);
+    for (const [index, aim] of [
+      [1, REDUCER_AIM],
+      [2, ADAPTER_AIM],
+    ] as const) {
+      const ratio = median(times[index]) / base;
+      console.log(
+        `${contenders[index].name} / bare: ${ratio.toFixed(2)} (aim ≤ ${aim}) ${ratio <= aim ? 'met' : 'NOT met'}`,
+      );
+    }
+    console.log(
+      `adapter via chooser / bare via chooser: ${(median(times[2]) / median(times[3])).toFixed(2)}` +
+        ' (the adapter alone, with the chooser and the driver on both sides)',
+    );
   } finally {
     await app.close();
   }

@@ -1,6 +1,8 @@
-// A bare page holding the real web picker adapter and its JPEG reducer, bundled with esbuild and
-// served from 127.0.0.1, opened in Debian's Chromium. Shared by e2e/image_reduce.e2e.ts and
-// bench/picker.bench.ts, so both drive exactly the code the web build ships.
+// A bare page holding the real web picker adapter, its JPEG reducer, the web clipboard adapter
+// and the bare browser work the picker benchmark measures them against,
+// bundled with esbuild and served from 127.0.0.1, opened in Debian's Chromium. Shared by
+// e2e/image_reduce.e2e.ts, e2e/clipboard.e2e.ts and bench/picker.bench.ts, so all drive exactly
+// the code the web build ships.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -8,8 +10,9 @@ import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
-import type { ImagePicker } from '../src/platform/adapters';
+import type { Clipboard, ImagePicker } from '../src/platform/adapters';
 import type { reduceToJpeg } from '../src/platform/jpeg_reduce.web';
+import type { bareReduce } from './bare_reduce';
 
 const ROOT = path.resolve(__dirname, '..');
 // The server closes itself after this even if its user never does.
@@ -19,12 +22,16 @@ const SERVER_LIFETIME_MS = 10 * 60_000;
 export interface PageApp {
   picker: ImagePicker;
   reduceToJpeg: typeof reduceToJpeg;
+  clipboard: Clipboard;
+  bareReduce: typeof bareReduce;
 }
 
 const ENTRY = `
 import { createImagePicker } from './src/platform/image_picker.web';
 import { reduceToJpeg } from './src/platform/jpeg_reduce.web';
-window.app = { picker: createImagePicker(), reduceToJpeg };
+import { createClipboard } from './src/platform/clipboard.web';
+import { bareReduce } from './bench/bare_reduce';
+window.app = { picker: createImagePicker(), reduceToJpeg, clipboard: createClipboard(), bareReduce };
 `;
 
 async function bundle(): Promise<string> {

@@ -219,3 +219,20 @@ test('a file the browser cannot decode is a picker error, and its blob: URL is f
   assert.equal(failure, 'PickerError:unreadable');
   assert.deepEqual(await unfreedBlobUrls(), []);
 });
+
+test('a photo let go unread holds nothing: no blob: URL, and its bytes can no longer be read', async () => {
+  const chooser = app.page.waitForEvent('filechooser');
+  const outcome = app.page.evaluate(async (options) => {
+    const { picker } = (window as unknown as { app: PageApp }).app;
+    const photo = await picker.pick('gallery', options);
+    if (!photo) return 'picked nothing';
+    photo.discard();
+    return photo.readBytes().then(
+      () => 'read after discard',
+      (error: { name: string; kind?: string }) => `${error.name}:${error.kind}`,
+    );
+  }, OPTIONS);
+  await (await chooser).setFiles({ name: 'small.jpg', mimeType: 'image/jpeg', buffer: jpegOf(800, 600) });
+  assert.equal(await outcome, 'PickerError:unreadable');
+  assert.deepEqual(await unfreedBlobUrls(), []);
+});

@@ -21,6 +21,8 @@ export interface PickedPhoto {
   readonly name: string;
   /** Reads the JPEG bytes once; temporary files behind them are gone afterwards. */
   readBytes(): Promise<Uint8Array>;
+  /** Lets go of the photo unread: what the picker and the reduction left behind is freed. */
+  discard(): void;
 }
 
 export interface ImagePicker {

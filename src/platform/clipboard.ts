@@ -1,13 +1,7 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
 import type { Clipboard } from './adapters';
-
-export class ClipboardError extends Error {
-  constructor() {
-    super('The clipboard refused the text');
-    this.name = 'ClipboardError';
-  }
-}
+import { ClipboardError } from './clipboard_error';
 
 export function createClipboard(): Clipboard {
   return {

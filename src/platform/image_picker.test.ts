@@ -1,4 +1,4 @@
-import type { PhotoSource, PickOptions } from './adapters';
+import type { PhotoSource, PickedPhoto, PickOptions } from './adapters';
 import { createImagePicker } from './image_picker';
 import { PickerError } from './image_picker_error';
 
@@ -19,6 +19,7 @@ const device = {
   pickerFailure: null as Error | null,
   readFailure: null as Error | null,
   saveFailure: null as Error | null,
+  deleteFailure: null as Error | null,
 };
 
 const mockDevice = device;
@@ -33,6 +34,7 @@ jest.mock('expo-file-system', () => ({
       return mockDevice.files.has(this.uri);
     }
     delete() {
+      if (mockDevice.deleteFailure) throw mockDevice.deleteFailure;
       if (!mockDevice.files.delete(this.uri)) throw new Error(`no file ${this.uri}`);
     }
     async bytes() {
@@ -100,7 +102,8 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 const OPTIONS: PickOptions = { maxWidth: 1600, quality: 0.85, preferRearCamera: true, fullMetadata: true };
-const picker = createImagePicker();
+const report = jest.fn();
+const picker = createImagePicker(report);
 const ExpoImagePicker = jest.requireMock<Record<string, jest.Mock>>('expo-image-picker');
 
 beforeEach(() => {
@@ -112,6 +115,7 @@ beforeEach(() => {
     pickerFailure: null,
     readFailure: null,
     saveFailure: null,
+    deleteFailure: null,
   });
   jest.clearAllMocks();
 });
@@ -214,4 +218,42 @@ test.each([
 ])('the picked name %p is sent as %p', async (fileName, expected) => {
   device.pickerResult = { width: 800, height: 600, fileName };
   expect((await pickAndRead('gallery')).name).toBe(expected);
+});
+
+test('a photo let go unread leaves no file behind', async () => {
+  const photo = await picker.pick('camera', OPTIONS);
+  expect(device.files.size).toBe(2);
+  photo?.discard();
+  expect(device.files.size).toBe(0);
+  expect(report).not.toHaveBeenCalled();
+});
+
+test.each([
+  { what: 'reading', end: (photo: PickedPhoto) => photo.readBytes(), gives: Uint8Array.of(0xff, 0xd8, 85) },
+  { what: 'letting go of', end: async (photo: PickedPhoto) => photo.discard(), gives: undefined },
+])(
+  'a cache file that will not go after $what the photo is reported once, not thrown',
+  async ({ end, gives }) => {
+    const photo = await picker.pick('gallery', OPTIONS);
+    if (!photo) throw new Error('picked nothing');
+    device.deleteFailure = new Error('EACCES: permission denied');
+    await expect(end(photo)).resolves.toEqual(gives);
+    photo.discard();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledWith(device.deleteFailure);
+  },
+);
+
+test("without a report of its own the picker hands a leftover file to React Native's global handler", async () => {
+  const handler = jest.fn();
+  const previous = ErrorUtils.getGlobalHandler();
+  ErrorUtils.setGlobalHandler(handler);
+  try {
+    const photo = await createImagePicker().pick('gallery', OPTIONS);
+    device.deleteFailure = new Error('EACCES: permission denied');
+    await photo?.readBytes();
+    expect(handler).toHaveBeenCalledWith(device.deleteFailure, false);
+  } finally {
+    ErrorUtils.setGlobalHandler(previous);
+  }
 });

@@ -2,9 +2,11 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker, PhotoSource, PickOptions, PickedPhoto } from './adapters';
+import type { ImagePicker, PickOptions, PickedPhoto } from './adapters';
 import { PickerError } from './image_picker_error';
 import { photoName } from './image_picker_name';
+import { launchRequest, type LaunchRequest } from './image_picker.shared';
+import { reportUncaught } from './report_uncaught';
 
 // Compressing once: at quality 1 without editing, Android's picker copies the original file byte
 // for byte (no re-encode), so the only JPEG encode is the manipulator's.
@@ -12,19 +14,19 @@ import { photoName } from './image_picker_name';
 // upright from the EXIF tag, and its JPEG output carries no EXIF, so nothing is rotated here and
 // the width compared with the limit is the upright one.
 
-async function launch(source: PhotoSource, options: PickOptions): Promise<ExpoImagePicker.ImagePickerResult> {
-  const request: ExpoImagePicker.ImagePickerOptions = {
+async function launch(request: LaunchRequest): Promise<ExpoImagePicker.ImagePickerResult> {
+  const options: ExpoImagePicker.ImagePickerOptions = {
     mediaTypes: 'images',
     quality: 1,
     allowsEditing: false,
-    exif: options.fullMetadata,
+    exif: request.metadata,
   };
-  if (source === 'gallery') return ExpoImagePicker.launchImageLibraryAsync(request);
+  if (request.source === 'gallery') return ExpoImagePicker.launchImageLibraryAsync(options);
   const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
-  if (!permission.granted) throw new PickerError('permission-denied', source);
+  if (!permission.granted) throw new PickerError('permission-denied', request.source);
   return ExpoImagePicker.launchCameraAsync({
-    ...request,
-    cameraType: options.preferRearCamera ? ExpoImagePicker.CameraType.back : undefined,
+    ...options,
+    cameraType: request.rearCamera ? ExpoImagePicker.CameraType.back : undefined,
   });
 }
 
@@ -60,30 +62,41 @@ function removeAll(uris: readonly string[]): unknown {
   return failure;
 }
 
-function photo(name: string, jpegUri: string, temporary: readonly string[]): PickedPhoto {
+type Report = (error: unknown) => void;
+
+/** Deletes the files, reporting a failure rather than throwing it: the photo is fine either way. */
+function release(uris: readonly string[], report: Report): void {
+  const failure = removeAll(uris);
+  if (failure !== undefined) report(failure);
+}
+
+function photo(name: string, jpegUri: string, temporary: readonly string[], report: Report): PickedPhoto {
+  let held = true;
+  const releaseOnce = () => {
+    if (!held) return;
+    held = false;
+    release(temporary, report);
+  };
   return {
     name,
     async readBytes() {
-      let bytes: Uint8Array<ArrayBuffer>;
       try {
-        bytes = await new File(jpegUri).bytes();
-      } catch (readError) {
-        removeAll(temporary);
-        throw readError;
+        return await new File(jpegUri).bytes();
+      } finally {
+        releaseOnce();
       }
-      const leftover = removeAll(temporary);
-      if (leftover !== undefined) throw leftover;
-      return bytes;
     },
+    discard: releaseOnce,
   };
 }
 
-export function createImagePicker(): ImagePicker {
+/** `report` receives the failures that must not end an attempt, such as a cache file that stays. */
+export function createImagePicker(report: Report = reportUncaught): ImagePicker {
   return {
     async pick(source, options) {
       let result: ExpoImagePicker.ImagePickerResult;
       try {
-        result = await launch(source, options);
+        result = await launch(launchRequest(source, options));
       } catch (error) {
         throw error instanceof PickerError ? error : new PickerError('unavailable', source, error);
       }
@@ -93,10 +106,10 @@ export function createImagePicker(): ImagePicker {
       try {
         jpegUri = await reduce(asset.uri, options);
       } catch (error) {
-        removeAll([asset.uri]);
+        release([asset.uri], report);
         throw new PickerError('unreadable', source, error);
       }
-      return photo(photoName(asset.fileName), jpegUri, [asset.uri, jpegUri]);
+      return photo(photoName(asset.fileName), jpegUri, [asset.uri, jpegUri], report);
     },
   };
 }

@@ -1,52 +1,66 @@
-import * as ExpoImagePicker from 'expo-image-picker';
-
-import type { ImagePicker, PhotoSource, PickOptions } from './adapters';
+import type { ImagePicker } from './adapters';
 import { PickerError } from './image_picker_error';
 import { photoName } from './image_picker_name';
+import { launchRequest, type LaunchRequest } from './image_picker.shared';
 import { reduceToJpeg } from './jpeg_reduce.web';
 
-// The web picker is an <input type=file> (with `capture` for the camera): it needs no permission,
-// hands over the chosen File untouched and ignores `quality`, so the one encode is ours.
+// A plain <input type=file> (with `capture` for the camera): it needs no permission and hands
+// over the chosen File untouched, so the one decode and the one encode are ours. No blob: URL is
+// made, so a photo nobody reads is gone as soon as nothing refers to it.
 
-function launch(source: PhotoSource, options: PickOptions): Promise<ExpoImagePicker.ImagePickerResult> {
-  const request: ExpoImagePicker.ImagePickerOptions = { mediaTypes: 'images', exif: options.fullMetadata };
-  return source === 'camera'
-    ? ExpoImagePicker.launchCameraAsync({
-        ...request,
-        cameraType: options.preferRearCamera ? ExpoImagePicker.CameraType.back : undefined,
-      })
-    : ExpoImagePicker.launchImageLibraryAsync(request);
+/** Opens the browser's chooser; null when the user closes it without a file. */
+function choose(request: LaunchRequest): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    // Present without a value, the attribute opens whichever camera the browser prefers.
+    if (request.source === 'camera') input.setAttribute('capture', request.rearCamera ? 'environment' : '');
+    input.style.display = 'none';
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      const file = input.files?.[0] ?? null;
+      input.value = '';
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', settle);
+    // Browsers fire `cancel` on the input when its chooser closes with nothing chosen.
+    input.addEventListener('cancel', settle);
+    // Some browsers deliver the events only to an input inside the document.
+    document.body.append(input);
+    input.click();
+  });
 }
 
 export function createImagePicker(): ImagePicker {
   return {
     async pick(source, options) {
-      let result: ExpoImagePicker.ImagePickerResult;
+      let file: File | null;
       try {
-        result = await launch(source, options);
+        file = await choose(launchRequest(source, options));
       } catch (error) {
         throw new PickerError('unavailable', source, error);
       }
-      if (result.canceled) return null;
-      const [asset] = result.assets;
-      // The picker made a blob: URL of the file; it goes once the bytes are out.
-      const release = () => URL.revokeObjectURL(asset.uri);
-      let jpeg: Blob;
+      if (file === null) return null;
+      let jpeg: Blob | null;
       try {
-        if (!asset.file) throw new Error('the picker gave no file');
-        jpeg = await reduceToJpeg(asset.file, options);
+        jpeg = await reduceToJpeg(file, options);
       } catch (error) {
-        release();
         throw new PickerError('unreadable', source, error);
       }
       return {
-        name: photoName(asset.fileName),
+        name: photoName(file.name),
         async readBytes() {
-          try {
-            return new Uint8Array(await jpeg.arrayBuffer());
-          } finally {
-            release();
-          }
+          const held = jpeg;
+          jpeg = null;
+          if (held === null) throw new PickerError('unreadable', source);
+          return new Uint8Array(await held.arrayBuffer());
+        },
+        discard() {
+          jpeg = null;
         },
       };
     },

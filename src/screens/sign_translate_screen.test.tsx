@@ -26,7 +26,7 @@ const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 const URI = 'https://taigola.example/api/public/assistant/translate-photo';
 
 function photo(name = 'sign.jpg', bytes: Promise<Uint8Array> = Promise.resolve(PHOTO)): PickedPhoto {
-  return { name, readBytes: () => bytes };
+  return { name, readBytes: () => bytes, discard: jest.fn() };
 }
 
 const reply = (json: Record<string, unknown>) => TranslationResult.fromJson(json);
@@ -186,17 +186,19 @@ describe('SignTranslateScreen', () => {
     errors.mockRestore();
   });
 
-  it('uploads nothing when the page was left while the picker was open', async () => {
+  it('uploads nothing and lets go of the photo when the page was left while the picker was open', async () => {
     const { picker, translator } = await openSignPage();
     const picking = deferred<PickedPhoto | null>();
     const readBytes = jest.fn(async () => PHOTO);
+    const discard = jest.fn();
     picker.pick.mockReturnValue(picking.promise);
     fireEvent.press(tile('Сфотографировать'));
 
     fireEvent.press(screen.getByLabelText('Back'));
-    await act(async () => picking.resolve({ name: 'sign.jpg', readBytes }));
+    await act(async () => picking.resolve({ name: 'sign.jpg', readBytes, discard }));
 
     expect(readBytes).not.toHaveBeenCalled();
+    expect(discard).toHaveBeenCalledTimes(1);
     expect(translator.translatePhoto).not.toHaveBeenCalled();
   });
 

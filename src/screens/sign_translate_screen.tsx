@@ -123,7 +123,11 @@ export function SignTranslateScreen() {
       if (shown.current) setState((now) => ({ ...now, _error: Messages[source] }));
       return;
     }
-    if (picked === null || !shown.current) return;
+    if (picked === null) return;
+    if (!shown.current) {
+      picked.discard();
+      return;
+    }
     let bytes: Uint8Array;
     try {
       bytes = await picked.readBytes();

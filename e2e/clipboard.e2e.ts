@@ -1,0 +1,156 @@
+// The web clipboard adapter in Chromium: a copy counts only when the browser stored the text.
+// First on the bare adapters page, case by case; then in the real web build, where a refused
+// copy must show no confirmation and reach the page's error report.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { openPickerPage, type PageApp, type PickerPage } from '../bench/picker_page';
+import { SAMPLE_SIGN } from '../server/sample_sign';
+import type { StandIn } from '../server/stand_in';
+import { PHONE } from './device';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+
+const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
+
+/** How the page's clipboard behaves in one case; null keeps the browser's own. */
+interface Setup {
+  api: 'real' | 'refuses' | 'missing';
+  legacy: 'copies' | 'declines' | 'throws' | null;
+}
+
+let adapters: PickerPage;
+let app: StandIn;
+let browser: Browser;
+
+before(async () => {
+  adapters = await openPickerPage();
+  await adapters.page
+    .context()
+    .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(adapters.page.url()).origin });
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await adapters?.close();
+  await browser?.close();
+  await app?.close();
+});
+
+/** Installs the case's clipboard in the page; runs there, so it must hold everything it uses. */
+function installClipboard(setup: Setup) {
+  const legacyCalls: string[] = [];
+  if (setup.api === 'refuses') {
+    // Assigned rather than written in the literal: tsx would wrap a named arrow in a helper
+    // that does not exist in the page.
+    const refusing: { writeText?: () => Promise<void> } = {};
+    refusing.writeText = () =>
+      Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: refusing });
+  }
+  if (setup.api === 'missing') {
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined });
+  }
+  if (setup.legacy !== null) {
+    const answer = setup.legacy;
+    document.execCommand = (command: string) => {
+      const field = document.activeElement;
+      legacyCalls.push(`${command}:${field instanceof HTMLTextAreaElement ? field.value : ''}`);
+      if (answer === 'throws') throw new DOMException('not allowed', 'SecurityError');
+      return answer === 'copies';
+    };
+  }
+  Object.assign(window, { legacyCalls });
+}
+
+const CASES: { what: string; setup: Setup; outcome: string; legacy: string[] }[] = [
+  {
+    what: 'the Clipboard API stores the text',
+    setup: { api: 'real', legacy: 'copies' },
+    outcome: 'stored',
+    legacy: [],
+  },
+  {
+    what: 'a refusal of the Clipboard API is a failure, and the legacy command is not tried',
+    setup: { api: 'refuses', legacy: 'copies' },
+    outcome: 'ClipboardError:NotAllowedError',
+    legacy: [],
+  },
+  {
+    what: 'without the Clipboard API the legacy command copies the text',
+    setup: { api: 'missing', legacy: 'copies' },
+    outcome: 'stored',
+    legacy: ['copy:老北京\nЛапша'],
+  },
+  {
+    what: 'without the Clipboard API a legacy command that answers false is a failure',
+    setup: { api: 'missing', legacy: 'declines' },
+    outcome: 'ClipboardError:none',
+    legacy: ['copy:老北京\nЛапша'],
+  },
+  {
+    what: 'without the Clipboard API a legacy command that throws is a failure',
+    setup: { api: 'missing', legacy: 'throws' },
+    outcome: 'ClipboardError:SecurityError',
+    legacy: ['copy:老北京\nЛапша'],
+  },
+];
+
+for (const { what, setup, outcome, legacy } of CASES) {
+  test(what, async () => {
+    const { page } = adapters;
+    await page.reload();
+    await page.waitForFunction(() => 'app' in window);
+    await page.evaluate(installClipboard, setup);
+    const result = await page.evaluate(async (text) => {
+      const { clipboard } = (window as unknown as { app: PageApp }).app;
+      try {
+        await clipboard.setText(text);
+        return 'stored';
+      } catch (error) {
+        const { name, cause } = error as { name: string; cause?: { name?: string } };
+        return `${name}:${cause?.name ?? 'none'}`;
+      }
+    }, '老北京\nЛапша');
+    assert.equal(result, outcome);
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { legacyCalls: string[] }).legacyCalls),
+      legacy,
+    );
+    if (setup.api === 'real')
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '老北京\nЛапша');
+  });
+}
+
+test('a copy the browser refused shows no confirmation and goes to the error report', async () => {
+  const { context, page } = await openPage(browser, PHONE);
+  // The Clipboard API refuses and the legacy command, were it tried, would fail too.
+  await context.addInitScript(installClipboard, { api: 'refuses', legacy: 'declines' } satisfies Setup);
+  await page.goto(`${E2E_ORIGIN}/`);
+  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
+  ]);
+  await chooser.setFiles(WIDE_ROTATED);
+  await page.getByText(SAMPLE_SIGN.translation, { exact: true }).waitFor();
+
+  const confirmed = page.getByText('Скопировано', { exact: true });
+  const reported = page.waitForEvent('pageerror').then(
+    (error) => `reported ${error.name}`,
+    () => 'no report',
+  );
+  await page.getByRole('button', { name: 'Скопировать' }).click();
+  const first = await Promise.race([
+    reported,
+    confirmed.waitFor().then(
+      () => 'confirmed',
+      () => 'no confirmation',
+    ),
+  ]);
+  assert.equal(first, 'reported ClipboardError');
+  assert.equal(await confirmed.count(), 0);
+  await context.close();
+});
