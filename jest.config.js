@@ -1,5 +1,5 @@
-// Screens run under the Android preset, as on the phone; the HTTP layer, the client and the
-// local stand-in run in plain Node against real sockets.
+// Screens run under the Android preset, as on the phone; the HTTP layer, the client, the
+// local stand-in (against real sockets) and the asset scripts run in plain Node.
 module.exports = {
   projects: [
     {
@@ -7,7 +7,7 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transform: { '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['<rootDir>/src/http/', '<rootDir>/src/api_client', '<rootDir>/src/models'],
     },
     {
@@ -19,6 +19,7 @@ module.exports = {
         '<rootDir>/src/api_client*.test.ts',
         '<rootDir>/src/models*.test.ts',
         '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
     },
   ],

@@ -1,28 +1,69 @@
-// Draws the Lumora brand images into assets/brand/: the logo the home screen shows, the app
-// icon, the Android adaptive icon's foreground and the splash mark.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Renders the brand images in assets/brand/ from the one drawing assets/brand/logo.svg: the logo
+// the home screen shows (40 logical pixels, at 1×, 2× and 3× for Metro to pick by density), the
+// app icon, the Android adaptive icon's foreground and the splash mark.
+// Run: npx tsx scripts/draw_logo.ts (the output is the same on every run).
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 
-import { markLayers } from './brand/mark';
-import { FULL, type Placement, render } from './brand/raster';
-import { fullBleedTileLayers, tileLayers } from './brand/tile';
-
-const OUT = join(__dirname, '..', 'assets', 'brand');
+export const BRAND = join(__dirname, '..', 'assets', 'brand');
+export const DRAWING = join(BRAND, 'logo.svg');
 
 // Android shows only the central 66% of an adaptive icon for sure, and Android 12's splash
 // screen masks its icon to a circle of two thirds: the bare mark stays inside that circle.
 const SAFE_RADIUS = 0.33;
-const MARK_ONLY: Placement = { scale: 0.8, centerX: 0.5, centerY: 0.5 };
+// The mark alone, at 80 % of the tile, about the centre of the 100-unit drawing.
+const MARK_ONLY = 'translate(10 10) scale(0.8)';
 
-class OutsideSafeZoneError extends Error {
-  constructor(name: string, radius: number) {
-    super(`${name}: drawing reaches ${radius.toFixed(3)} of the size from the centre, past ${SAFE_RADIUS}`);
-    this.name = 'OutsideSafeZoneError';
+export class BrandDrawingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BrandDrawingError';
   }
 }
 
-function farthestInk(png: PNG): number {
+type Variant = 'logo' | 'icon' | 'mark';
+
+export type BrandImage = { name: string; size: number; variant: Variant };
+
+export const LOGO_SIZE = 40;
+
+export const BRAND_IMAGES: readonly BrandImage[] = [
+  { name: 'logo.png', size: LOGO_SIZE, variant: 'logo' },
+  { name: 'logo@2x.png', size: LOGO_SIZE * 2, variant: 'logo' },
+  { name: 'logo@3x.png', size: LOGO_SIZE * 3, variant: 'logo' },
+  { name: 'icon.png', size: 1024, variant: 'icon' },
+  { name: 'adaptive_icon.png', size: 1024, variant: 'mark' },
+  { name: 'splash.png', size: 512, variant: 'mark' },
+];
+
+const TILE = /<rect id="tile"[^>]*\/>/;
+const MARK = /<g id="mark">/;
+
+function requireOne(svg: string, pattern: RegExp, what: string): void {
+  const found = svg.match(new RegExp(pattern.source, 'g'))?.length ?? 0;
+  if (found !== 1) throw new BrandDrawingError(`logo.svg: expected one ${what}, found ${found}`);
+}
+
+// Launchers and stores cut the icon's corners themselves, so the icon's tile fills its square;
+// the adaptive icon and the splash put the bare mark on the launcher's own coral.
+export function variantSvg(svg: string, variant: Variant): string {
+  requireOne(svg, TILE, '<rect id="tile" …/>');
+  requireOne(svg, MARK, '<g id="mark">');
+  if (variant === 'logo') return svg;
+  if (variant === 'icon') return svg.replace(TILE, (tile) => tile.replace(/\srx="[^"]*"/, ''));
+  return svg.replace(TILE, '').replace(MARK, `<g id="mark" transform="${MARK_ONLY}">`);
+}
+
+// resvg's own PNG favours speed; pngjs's deflate writes the logos about 15 % smaller.
+export function renderPng(svg: string, size: number): Buffer {
+  const fast = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
+  return PNG.sync.write(PNG.sync.read(fast));
+}
+
+/** How far the farthest visible pixel lies from the centre, as a fraction of the size. */
+export function farthestInk(png: PNG): number {
   let farthest = 0;
   const half = png.width / 2;
   for (let y = 0; y < png.height; y += 1) {
@@ -34,18 +75,24 @@ function farthestInk(png: PNG): number {
   return farthest / png.width;
 }
 
-function save(name: string, png: PNG, safeZone: boolean): void {
-  if (safeZone) {
-    const radius = farthestInk(png);
-    if (radius > SAFE_RADIUS) throw new OutsideSafeZoneError(name, radius);
+export function brandImage(svg: string, { name, size, variant }: BrandImage): Buffer {
+  const bytes = renderPng(variantSvg(svg, variant), size);
+  if (variant === 'mark') {
+    const radius = farthestInk(PNG.sync.read(bytes));
+    if (radius > SAFE_RADIUS) {
+      throw new BrandDrawingError(
+        `${name}: drawing reaches ${radius.toFixed(3)} of the size from the centre, past ${SAFE_RADIUS}`,
+      );
+    }
   }
-  const bytes = PNG.sync.write(png);
-  writeFileSync(join(OUT, name), bytes);
-  console.log(`${name}: ${png.width}×${png.height}, ${bytes.length} bytes`);
+  return bytes;
 }
 
-mkdirSync(OUT, { recursive: true });
-save('logo.png', render(512, tileLayers, FULL, 8), false);
-save('icon.png', render(1024, fullBleedTileLayers, FULL, 8), false);
-save('adaptive_icon.png', render(1024, markLayers, MARK_ONLY, 8), true);
-save('splash.png', render(512, markLayers, MARK_ONLY, 8), true);
+if (require.main === module) {
+  const svg = readFileSync(DRAWING, 'utf8');
+  for (const image of BRAND_IMAGES) {
+    const bytes = brandImage(svg, image);
+    writeFileSync(join(BRAND, image.name), bytes);
+    console.log(`${image.name}: ${image.size}×${image.size}, ${bytes.length} bytes`);
+  }
+}

@@ -9,8 +9,8 @@
 // are exported too, for tests that make their images on the fly.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import { encode } from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 const OUT = join(__dirname, '..', 'e2e', 'fixtures');
 
@@ -73,29 +73,12 @@ function wideRotated(): Buffer {
 
 /** An RGBA PNG whose left half is opaque green and right half fully transparent. */
 export function halfTransparentPng(width: number, height: number): Buffer {
-  const row = Buffer.concat([
-    Buffer.of(0),
-    ...Array.from({ length: width }, (_, x) => Buffer.of(0, 160, 0, x < width / 2 ? 255 : 0)),
-  ]);
-  const chunk = (type: string, body: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(body.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-    return Buffer.concat([head, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([
-    Buffer.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = new PNG({ width, height });
+  const row = Buffer.concat(
+    Array.from({ length: width }, (_, x) => Buffer.of(0, 160, 0, x < width / 2 ? 255 : 0)),
+  );
+  for (let y = 0; y < height; y++) row.copy(png.data, y * width * 4);
+  return PNG.sync.write(png);
 }
 
 function mulberry32(seed: number): () => number {

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { cjkCoverage, CoverageError } from './fonts/cjk_coverage';
-import { glyphCount, mappedCodePoints } from './fonts/sfnt_tables';
+import { readFontTables } from './fonts/font_tables';
 
 const PACKAGE = dirname(require.resolve('@expo-google-fonts/noto-sans-sc/package.json'));
 const OUT = join(__dirname, '..', 'assets', 'fonts');
@@ -27,14 +27,13 @@ async function main(): Promise<void> {
       targetFormat: 'truetype',
       preserveNameIds: LICENCE_NAME_IDS,
     });
-    const mapped = mappedCodePoints(subset);
+    const { mappedCodePoints: mapped, glyphCount: glyphs } = await readFontTables(subset);
     const missing = hanzi.filter((c) => !mapped.has(c.codePointAt(0) ?? 0));
     if (missing.length > 0) {
       throw new CoverageError(`${target} lacks ${missing.length} hanzi: ${missing.slice(0, 20).join('')}`);
     }
     writeFileSync(join(OUT, target), subset);
     const kept = all.filter((c) => mapped.has(c.codePointAt(0) ?? 0)).length;
-    const glyphs = glyphCount(subset);
     console.log(
       `${target}: ${subset.length} bytes, ${glyphs} glyphs, ${kept} of ${all.length} code points mapped`,
     );

@@ -2,9 +2,15 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { writeWebFonts } from './web_fonts';
+import { ALL_CSS, CJK_CSS, LATIN_CSS, writeWebFonts } from './web_fonts';
 
-type Face = { family: string; weight: [number, number]; file: string; ranges: [number, number][] };
+type Face = {
+  family: string;
+  weight: [number, number];
+  display: string;
+  file: string;
+  ranges: [number, number][];
+};
 
 function parseRanges(value: string): [number, number][] {
   return value.split(',').map((part) => {
@@ -20,6 +26,7 @@ function parseFaces(css: string): Face[] {
     return {
       family: get('font-family').replace(/'/g, ''),
       weight: [low, high],
+      display: get('font-display'),
       file: /url\(([^)]+)\)/.exec(get('src'))?.[1] ?? '',
       ranges: parseRanges(get('unicode-range')),
     };
@@ -33,11 +40,12 @@ const covers = (face: Face, char: string) => {
 
 let dir: string;
 let faces: Face[];
+const sheet = (name: string) => parseFaces(readFileSync(join(dir, name), 'utf8'));
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'web-fonts-'));
-  writeWebFonts(dir);
-  faces = parseFaces(readFileSync(join(dir, 'fonts.css'), 'utf8'));
+  await writeWebFonts(dir);
+  faces = sheet(ALL_CSS);
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -61,16 +69,43 @@ test.each(WEIGHTS)('weight %i: Latin and Cyrillic from Roboto, Chinese from Lumo
     faces.filter(
       (f) => f.family === family && f.weight[0] <= weight && weight <= f.weight[1] && covers(f, char),
     );
-  for (const char of ['A', 'é', 'Ж', 'ё', '№']) {
+  for (const char of ['A', 'é', 'Ж', 'ё', '№', '«', '—']) {
     const [face, ...others] = drawing('Roboto', char);
     expect(others).toEqual([]);
     expect(face.file).toContain(`-${weight}-normal`);
   }
   const cjkFile = weight < 700 ? '-400-normal' : '-700-normal';
+  for (const char of ['→', '←']) {
+    const [face, ...others] = drawing('Roboto', char);
+    expect(others).toEqual([]);
+    expect(face.file).toBe(`arrows${cjkFile}.woff2`);
+  }
   for (const char of ['店', '营', '龟', '。', '，']) {
     const [face, ...others] = drawing('LumoraCJK', char);
     expect(others).toEqual([]);
     expect(face.file).toContain(cjkFile);
   }
   expect(drawing('LumoraCJK', 'Ж')).toEqual([]);
+});
+
+// index.html links the Latin sheet and the sign page adds the Chinese one: the first screen must
+// find all its faces in the first, and a sign's text must never show a system face first.
+test('the Latin sheet holds only Roboto, shown at once; the Chinese sheet only LumoraCJK, held until loaded', () => {
+  const latin = sheet(LATIN_CSS);
+  const cjk = sheet(CJK_CSS);
+  expect(new Set(latin.map((f) => f.family))).toEqual(new Set(['Roboto']));
+  expect(new Set(cjk.map((f) => f.family))).toEqual(new Set(['LumoraCJK']));
+  expect(new Set(latin.map((f) => f.display))).toEqual(new Set(['swap']));
+  expect(new Set(cjk.map((f) => f.display))).toEqual(new Set(['block']));
+  expect(faces).toEqual([...latin, ...cjk]);
+});
+
+test('index.html links the Latin sheet, not the Chinese faces, and preloads only files it declares', () => {
+  const html = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
+  const stylesheets = [...html.matchAll(/<link\s+rel="stylesheet"\s+href="([^"]+)"/g)].map((m) => m[1]);
+  expect(stylesheets).toEqual([`/fonts/${LATIN_CSS}`]);
+  const preloads = [...html.matchAll(/<link\s+rel="preload"\s+href="\/fonts\/([^"]+)"/g)].map((m) => m[1]);
+  expect(preloads.length).toBeGreaterThan(0);
+  const latinFiles = new Set(sheet(LATIN_CSS).map((f) => f.file));
+  for (const file of preloads) expect(latinFiles).toContain(file);
 });

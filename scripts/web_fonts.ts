@@ -1,35 +1,56 @@
-// Lays out the web build's fonts in public/fonts/: woff2 slices split by unicode range and
-// fonts.css declaring them, so a browser fetches only the slices a page draws.
-import { copyFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// Lays out the web build's fonts in public/fonts/: woff2 slices split by unicode range and the
+// stylesheets declaring them, so a browser fetches only the slices a page draws.
+//   latin.css  Roboto's Latin and Cyrillic, and arrows: linked by index.html for the first screen
+//   cjk.css    LumoraCJK: added by the app before Chinese text can appear (src/ui/cjk_faces.web.ts)
+//   fonts.css  both, for pages outside the app (the stand-in's console pages)
+// Runs at `npm install` (postinstall) and before every web build.
+import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import subsetFont from 'subset-font';
 
 import { FontsourceCssError, readFontsourceCss } from './fonts/fontsource_css';
+
+export const LATIN_CSS = 'latin.css';
+export const CJK_CSS = 'cjk.css';
+export const ALL_CSS = 'fonts.css';
+
+type Stylesheet = typeof LATIN_CSS | typeof CJK_CSS;
 
 type Family = {
   family: string;
   packageName: string;
   licence: string;
+  stylesheet: Stylesheet;
+  display: 'swap' | 'block';
   // The package's weight stylesheet to read, and the font-weight descriptor its faces get.
   weights: { source: number; declared: string }[];
   slice: (weight: number) => RegExp;
 };
 
+const THEME_WEIGHTS = [400, 500, 600, 700, 800, 900];
+
 // Roboto: Paper's web font, real files for every weight the theme uses; Latin and Cyrillic only.
+// Swap: a Russian text is better shown at once in a near face than held back.
 const ROBOTO: Family = {
   family: 'Roboto',
   packageName: '@fontsource/roboto',
   licence: 'Roboto-OFL.txt',
-  weights: [400, 500, 600, 700, 800, 900].map((w) => ({ source: w, declared: String(w) })),
+  stylesheet: LATIN_CSS,
+  display: 'swap',
+  weights: THEME_WEIGHTS.map((w) => ({ source: w, declared: String(w) })),
   slice: (w) => new RegExp(`^roboto-(latin|cyrillic)-${w}-normal\\.woff2$`),
 };
 
 // LumoraCJK: Noto Sans SC's numbered slices (the Chinese ones; its Latin and Cyrillic slices are
 // left to Roboto). Only Regular and Bold ship, each standing for its neighbours, so medium and
-// semibold text stays regular and extra-bold and black stay bold.
+// semibold text stays regular and extra-bold and black stay bold. Block: while its slice loads a
+// sign's text stays blank rather than flashing a system face (or boxes) first.
 const LUMORA_CJK: Family = {
   family: 'LumoraCJK',
   packageName: '@fontsource/noto-sans-sc',
   licence: 'NotoSansSC-OFL.txt',
+  stylesheet: CJK_CSS,
+  display: 'block',
   weights: [
     { source: 400, declared: '400 600' },
     { source: 700, declared: '700 900' },
@@ -39,28 +60,54 @@ const LUMORA_CJK: Family = {
 
 export const WEB_FONT_FAMILIES: readonly Family[] = [ROBOTO, LUMORA_CJK];
 
-function face(family: string, weight: string, file: string, unicodeRange: string): string {
+// Roboto has no horizontal arrows, and the app's texts use "→" (and could use "←"): without
+// these faces one arrow would pull in a 32 KB Chinese slice. They are Noto Sans SC's arrows, the
+// ones drawn before, declared under Roboto at each of its weights so the browser keeps to them.
+const ARROWS = {
+  text: '←→',
+  unicodeRange: 'U+2190,U+2192',
+  packageName: '@expo-google-fonts/noto-sans-sc',
+  regular: '400Regular/NotoSansSC_400Regular.ttf',
+  bold: '700Bold/NotoSansSC_700Bold.ttf',
+};
+
+function face(family: Family, weight: string, file: string, unicodeRange: string): string {
   return [
     '@font-face {',
-    `  font-family: '${family}';`,
+    `  font-family: '${family.family}';`,
     '  font-style: normal;',
     `  font-weight: ${weight};`,
-    '  font-display: swap;',
+    `  font-display: ${family.display};`,
     `  src: url(${file}) format('woff2');`,
     `  unicode-range: ${unicodeRange};`,
     '}',
   ].join('\n');
 }
 
+async function arrowFaces(outDir: string, written: string[]): Promise<string[]> {
+  const root = dirname(require.resolve(`${ARROWS.packageName}/package.json`));
+  const cut = async (weight: number, source: string) => {
+    const file = `arrows-${weight}-normal.woff2`;
+    const subset = await subsetFont(readFileSync(join(root, source)), ARROWS.text, { targetFormat: 'woff2' });
+    writeFileSync(join(outDir, file), subset);
+    written.push(file);
+    return file;
+  };
+  const regular = await cut(400, ARROWS.regular);
+  const bold = await cut(700, ARROWS.bold);
+  return THEME_WEIGHTS.map((w) => face(ROBOTO, String(w), w < 700 ? regular : bold, ARROWS.unicodeRange));
+}
+
 export type WebFontsSummary = { files: number; bytes: number };
 
-export function writeWebFonts(outDir: string): WebFontsSummary {
+export async function writeWebFonts(outDir: string): Promise<WebFontsSummary> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const written: string[] = [];
-  const faces: string[] = [];
+  const sheets: Record<Stylesheet, string[]> = { [LATIN_CSS]: [], [CJK_CSS]: [] };
   for (const family of WEB_FONT_FAMILIES) {
     const root = dirname(require.resolve(`${family.packageName}/package.json`));
+    const faces = sheets[family.stylesheet];
     for (const { source, declared } of family.weights) {
       const chosen = readFontsourceCss(join(root, `${source}.css`)).filter(
         (f) => f.style === 'normal' && family.slice(source).test(f.file),
@@ -71,20 +118,29 @@ export function writeWebFonts(outDir: string): WebFontsSummary {
       for (const { file, unicodeRange } of chosen) {
         copyFileSync(join(root, 'files', file), join(outDir, file));
         written.push(file);
-        faces.push(face(family.family, declared, file, unicodeRange));
+        faces.push(face(family, declared, file, unicodeRange));
       }
     }
+    if (family === ROBOTO) faces.push(...(await arrowFaces(outDir, written)));
     copyFileSync(join(root, 'LICENSE'), join(outDir, family.licence));
     written.push(family.licence);
   }
-  writeFileSync(join(outDir, 'fonts.css'), `${faces.join('\n\n')}\n`, 'utf8');
-  written.push('fonts.css');
+  const sheet = (faces: string[]) => `${faces.join('\n\n')}\n`;
+  writeFileSync(join(outDir, LATIN_CSS), sheet(sheets[LATIN_CSS]), 'utf8');
+  writeFileSync(join(outDir, CJK_CSS), sheet(sheets[CJK_CSS]), 'utf8');
+  writeFileSync(join(outDir, ALL_CSS), sheet([...sheets[LATIN_CSS], ...sheets[CJK_CSS]]), 'utf8');
+  written.push(LATIN_CSS, CJK_CSS, ALL_CSS);
   const bytes = written.reduce((sum, file) => sum + statSync(join(outDir, file)).size, 0);
   return { files: written.length, bytes };
 }
 
 if (require.main === module) {
   const outDir = join(__dirname, '..', 'public', 'fonts');
-  const { files, bytes } = writeWebFonts(outDir);
-  console.log(`public/fonts: ${files} files, ${(bytes / 1024 / 1024).toFixed(2)} MB`);
+  writeWebFonts(outDir).then(
+    ({ files, bytes }) => console.log(`public/fonts: ${files} files, ${(bytes / 1024 / 1024).toFixed(2)} MB`),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

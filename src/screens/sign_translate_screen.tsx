@@ -10,6 +10,7 @@ import { useServices } from '../platform/services';
 import { AppText } from '../ui/app_text';
 import { useAppTheme } from '../ui/app_theme';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
+import { declareCjkFaces } from '../ui/cjk_faces';
 import { useConfirmations } from '../ui/confirmation_queue';
 import { displayText } from '../ui/display_text';
 import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
@@ -21,6 +22,9 @@ import { tileNames } from '../ui/tile_names';
 import { TopBar } from '../ui/top_bar';
 import { useFocusFollows } from '../ui/use_focus_follows';
 import { useShown } from '../ui/use_shown';
+
+// The sign texts are Chinese: their faces are declared before the page can show one.
+declareCjkFaces();
 
 const PICK_OPTIONS: PickOptions = {
   maxWidth: 1600,

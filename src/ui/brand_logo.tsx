@@ -1,11 +1,11 @@
 import { Image } from 'react-native';
 
-const logo = require('../../assets/brand/logo.png');
+import { brandLogoSource } from './brand_logo_source';
 
 export function BrandLogo({ size }: { size: number }) {
   return (
     <Image
-      source={logo}
+      source={brandLogoSource()}
       accessible
       accessibilityLabel="Lumora"
       accessibilityRole="image"

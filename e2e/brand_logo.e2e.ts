@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { DRAWING, LOGO_SIZE, renderPng, variantSvg } from '../scripts/draw_logo';
+import type { StandIn } from '../server/stand_in';
+import { PHONE } from './device';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+
+let app: StandIn;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openHome(deviceScaleFactor: number) {
+  const opened = await openPage(browser, { ...PHONE, deviceScaleFactor });
+  const logos: { path: string; bytes: number }[] = [];
+  opened.page.on('requestfinished', async (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\/logo[^/]*\.png$/.test(pathname)) {
+      logos.push({ path: pathname, bytes: (await request.sizes()).responseBodySize });
+    }
+  });
+  await opened.page.goto(`${E2E_ORIGIN}/`);
+  const logo = opened.page.getByTestId('brand-logo');
+  await logo.locator('img').waitFor({ state: 'attached' });
+  await opened.page.waitForFunction(
+    () => document.querySelector<HTMLImageElement>('[data-testid="brand-logo"] img')?.complete,
+  );
+  return { ...opened, logo, logos };
+}
+
+for (const [scale, suffix] of [
+  [1, ''],
+  [2, '@2x'],
+  [3, '@3x'],
+] as const) {
+  test(`at device scale ${scale} the page fetches the ${LOGO_SIZE * scale}-pixel logo, a few KB`, async () => {
+    const { context, logo, logos, problems } = await openHome(scale);
+    const natural = await logo
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    assert.deepEqual(natural, [LOGO_SIZE * scale, LOGO_SIZE * scale]);
+    assert.equal(logos.length, 1, JSON.stringify(logos));
+    assert.match(logos[0].path, new RegExp(`/logo\\.[0-9a-f]+${suffix}\\.png$`));
+    assert.ok(logos[0].bytes < 10_000, `${logos[0].bytes} bytes`);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+}
+
+// What the screen shows against the drawing itself rendered at the screen's pixels: a logo
+// scaled up from fewer pixels would blur every edge.
+test('at device scale 2 the logo on screen is the drawing at 80 pixels, sharp', async () => {
+  const { context, logo } = await openHome(2);
+  const shot = PNG.sync.read(await logo.screenshot());
+  const side = LOGO_SIZE * 2;
+  assert.deepEqual([shot.width, shot.height], [side, side]);
+  const drawing = PNG.sync.read(renderPng(variantSvg(readFileSync(DRAWING, 'utf8'), 'logo'), side));
+  // Only the tile's inside: the corners show the page behind the rounded clip.
+  const inset = Math.round(side * 0.18);
+  let total = 0;
+  let count = 0;
+  for (let y = inset; y < side - inset; y += 1) {
+    for (let x = inset; x < side - inset; x += 1) {
+      const i = (y * side + x) * 4;
+      for (let c = 0; c < 3; c += 1) total += Math.abs(shot.data[i + c] - drawing.data[i + c]);
+      count += 3;
+    }
+  }
+  const meanDifference = total / count;
+  assert.ok(meanDifference < 2, `mean difference ${meanDifference.toFixed(2)} of 255`);
+  await context.close();
+});

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { SAMPLE_SIGN } from '../server/sample_sign';
+import type { StandIn } from '../server/stand_in';
+import { PHONE } from './device';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+
+const ARROW_TEXT =
+  'После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти карточки в клиентском приложении.';
+const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
+
+let app: StandIn;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const fontPaths = (page: Page): string[] => {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.woff2')) seen.push(pathname);
+  });
+  return seen;
+};
+
+// The faces Chromium really drew a text node with, by the names inside the font files.
+async function drawnWith(cdp: CDPSession, text: string): Promise<string[]> {
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '[dir="auto"]',
+  });
+  for (const nodeId of nodeIds) {
+    const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+    if (outerHTML.includes(`>${text}<`)) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      return fonts.map((font) => font.familyName).sort();
+    }
+  }
+  throw new Error(`no text node "${text}"`);
+}
+
+test('the home screen draws at once with its preloaded Roboto faces, even while the Chinese faces never arrive', async () => {
+  const { context, page, problems } = await openPage(browser, PHONE);
+  await page.route(/\/fonts\/(cjk|fonts)\.css$/, () => undefined);
+  const fetched = fontPaths(page);
+  // The held stylesheet would hold the load event too: wait for the text instead.
+  await page.goto(`${E2E_ORIGIN}/`, { waitUntil: 'commit' });
+  await page.getByText(ARROW_TEXT, { exact: true }).waitFor();
+  await page.evaluate(() => document.fonts.load('400 14px Roboto', 'Ж«→'));
+  assert.equal(await page.evaluate(() => document.fonts.check('400 14px Roboto', 'Ж«→')), true);
+  assert.ok(
+    fetched.every((file) => !file.includes('noto-sans-sc')),
+    fetched.join(', '),
+  );
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('the home screen fetches exactly the font files index.html preloads, no Chinese slice, the arrow from the Latin side', async () => {
+  const { context, page, problems } = await openPage(browser, PHONE);
+  const fetched = fontPaths(page);
+  await page.goto(`${E2E_ORIGIN}/`);
+  await page.getByText(ARROW_TEXT, { exact: true }).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  const preloads = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+      (link) => new URL(link.href).pathname,
+    ),
+  );
+  assert.ok(preloads.length > 0);
+  assert.deepEqual([...fetched].sort(), [...preloads].sort());
+  const cdp = await context.newCDPSession(page);
+  // Roboto for the words, the arrows' own face (cut from Noto Sans SC) for "→": no system face.
+  const faces = await drawnWith(cdp, ARROW_TEXT);
+  assert.equal(faces[0], 'Noto Sans SC');
+  assert.deepEqual(faces.slice(1), ['Roboto']);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('a sign text never shows a system face: its faces are declared before it appears, and it waits for its slice', async () => {
+  const { context, page, problems } = await openPage(browser, PHONE);
+  await page.addInitScript((source) => {
+    const seen = window as unknown as { declaredAtFirstText?: boolean };
+    new MutationObserver(() => {
+      if (seen.declaredAtFirstText === undefined && document.body?.textContent?.includes(source)) {
+        seen.declaredAtFirstText = [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === 'LumoraCJK',
+        );
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, SAMPLE_SIGN.source);
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/fonts\/noto-sans-sc-[^/]+\.woff2$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.goto(`${E2E_ORIGIN}/`);
+  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
+  ]);
+  await chooser.setFiles(PHOTO);
+  const sign = page.getByText(SAMPLE_SIGN.source, { exact: true });
+  await sign.waitFor();
+  assert.equal(
+    await page.evaluate(() => (window as { declaredAtFirstText?: boolean }).declaredAtFirstText),
+    true,
+  );
+
+  // While its slice is held back the text is blank: no fallback glyphs, no boxes. (Straight
+  // from the compositor: Playwright's own screenshot would wait for the fonts.)
+  const cdp = await context.newCDPSession(page);
+  const box = await sign.boundingBox();
+  assert.ok(box);
+  const capture = async () => {
+    const { data } = await cdp.send('Page.captureScreenshot', { format: 'png', clip: { ...box, scale: 1 } });
+    return Buffer.from(data, 'base64');
+  };
+  assert.equal(inkedPixels(await capture()), 0);
+  release();
+  await page.evaluate((text) => document.fonts.load('700 28px LumoraCJK', text), SAMPLE_SIGN.source);
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  assert.ok(inkedPixels(await capture()) > 200);
+  const [face, ...others] = await drawnWith(cdp, SAMPLE_SIGN.source);
+  assert.match(face, /^Noto Sans SC/);
+  assert.deepEqual(others, []);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+/** Pixels that differ clearly from the top-left one, the background behind the text. */
+function inkedPixels(screenshot: Buffer): number {
+  const { data } = PNG.sync.read(screenshot);
+  let inked = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if ([0, 1, 2].some((c) => Math.abs(data[i + c] - data[c]) > 32)) inked += 1;
+  }
+  return inked;
+}
