@@ -45,33 +45,44 @@ test('the home screen starts without the sign page, which is fetched once the st
   page.on('request', (request) => {
     if (SIGN_CHUNK.test(request.url())) chunkRequests.push(request.url());
   });
+  // A link slow enough that fetching the chunk early would overlap the fonts' fetches.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 100,
+    downloadThroughput: 2.5e6,
+    uploadThroughput: 2.5e6,
+  });
   const preloaded = page.waitForResponse((response) => SIGN_CHUNK.test(response.url()));
   await page.goto(`${E2E_ORIGIN}/`);
   await page.getByText(HOME_TEXT, { exact: true }).waitFor();
   await preloaded;
+  await page.waitForLoadState('load');
+  await page.evaluate(() => document.fonts.ready);
 
-  const timing = await page.evaluate(
-    (source) => {
-      const chunk = performance
-        .getEntriesByType('resource')
-        .find((entry) => new RegExp(source).test(new URL(entry.name).pathname));
-      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-      const fontsDone = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.woff2') && entry.startTime < (chunk?.startTime ?? 0))
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-      return {
-        chunkStart: chunk?.startTime,
-        firstText: (window as unknown as { firstText?: number }).firstText,
-        loadEnd: navigation.loadEventEnd,
-        lastFont: Math.max(0, ...fontsDone),
-      };
-    },
-    SIGN_CHUNK.source.replace('$', '$'),
-  );
+  const timing = await page.evaluate((source) => {
+    const chunk = performance
+      .getEntriesByType('resource')
+      .find((entry) => new RegExp(source).test(new URL(entry.name).pathname));
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const fontsDone = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.woff2'))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    return {
+      chunkStart: chunk?.startTime,
+      firstText: (window as unknown as { firstText?: number }).firstText,
+      loadEnd: navigation.loadEventEnd,
+      lastFont: Math.max(0, ...fontsDone),
+    };
+  }, SIGN_CHUNK.source);
   assert.ok(timing.chunkStart !== undefined && timing.firstText !== undefined, JSON.stringify(timing));
   assert.ok(timing.chunkStart > timing.firstText, `chunk before the first text: ${JSON.stringify(timing)}`);
-  assert.ok(timing.chunkStart >= timing.loadEnd, `chunk before the load event: ${JSON.stringify(timing)}`);
+  assert.ok(
+    timing.loadEnd > 0 && timing.chunkStart >= timing.loadEnd,
+    `chunk before the load event: ${JSON.stringify(timing)}`,
+  );
   assert.ok(timing.chunkStart >= timing.lastFont, `chunk beside the fonts: ${JSON.stringify(timing)}`);
 
   await page.getByRole('button', { name: 'Перевести вывеску' }).click();
