@@ -1,6 +1,5 @@
-import { ApiClient } from '../api_client';
-import { createClipboard } from './clipboard';
-import { createImagePicker } from './image_picker';
+import { loadSignPage } from '../navigation/sign_page_loader';
+import { deferSignServices } from './deferred_sign_services';
 import { reportUncaught } from './report_uncaught';
 import type { Services } from './services';
 import { createUrlLauncher } from './url_launcher';
@@ -8,9 +7,7 @@ import { createUrlLauncher } from './url_launcher';
 export function createDefaultServices(): Services {
   return {
     launcher: createUrlLauncher(),
-    clipboard: createClipboard(),
-    createImagePicker,
-    createTranslator: () => new ApiClient(),
+    ...deferSignServices(() => loadSignPage().then((page) => page.createSignServices())),
     reportUncaught,
   };
 }

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import type { StandIn } from '../server/stand_in';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+import { PHONE } from './device';
+
+// The sign page's code is a chunk of its own, fetched after the start, not on it.
+const SIGN_CHUNK = /\/_expo\/static\/js\/web\/sign_page_bundle-[0-9a-f]+\.js$/;
+const HOME_TEXT = 'Мастер магазина';
+
+async function until(condition: () => boolean, limitMs = 10_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+let app: StandIn;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+test('the home screen starts without the sign page, which is fetched once the start is over and opens at once', async () => {
+  const { context, page, problems } = await openPage(browser, PHONE);
+  await page.addInitScript((text) => {
+    new MutationObserver((_, observer) => {
+      if (document.body?.innerText.includes(text)) {
+        (window as unknown as { firstText: number }).firstText = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, HOME_TEXT);
+  const chunkRequests: string[] = [];
+  page.on('request', (request) => {
+    if (SIGN_CHUNK.test(request.url())) chunkRequests.push(request.url());
+  });
+  // A link slow enough that fetching the chunk early would overlap the fonts' fetches.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 100,
+    downloadThroughput: 2.5e6,
+    uploadThroughput: 2.5e6,
+  });
+  const preloaded = page.waitForResponse((response) => SIGN_CHUNK.test(response.url()));
+  await page.goto(`${E2E_ORIGIN}/`);
+  await page.getByText(HOME_TEXT, { exact: true }).waitFor();
+  await preloaded;
+  await page.waitForLoadState('load');
+  await page.evaluate(() => document.fonts.ready);
+
+  const timing = await page.evaluate((source) => {
+    const chunk = performance
+      .getEntriesByType('resource')
+      .find((entry) => new RegExp(source).test(new URL(entry.name).pathname));
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const fontsDone = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.woff2'))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    return {
+      chunkStart: chunk?.startTime,
+      firstText: (window as unknown as { firstText?: number }).firstText,
+      loadEnd: navigation.loadEventEnd,
+      lastFont: Math.max(0, ...fontsDone),
+    };
+  }, SIGN_CHUNK.source);
+  assert.ok(timing.chunkStart !== undefined && timing.firstText !== undefined, JSON.stringify(timing));
+  assert.ok(timing.chunkStart > timing.firstText, `chunk before the first text: ${JSON.stringify(timing)}`);
+  assert.ok(
+    timing.loadEnd > 0 && timing.chunkStart >= timing.loadEnd,
+    `chunk before the load event: ${JSON.stringify(timing)}`,
+  );
+  assert.ok(timing.chunkStart >= timing.lastFont, `chunk beside the fonts: ${JSON.stringify(timing)}`);
+
+  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
+  await page.getByText('Сфотографировать', { exact: true }).waitFor();
+  assert.equal(chunkRequests.length, 1, chunkRequests.join('\n'));
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('a sign page that cannot be fetched is reported and leaves the home screen; the next opening fetches it again', async () => {
+  const { context, page, problems } = await openPage(browser, PHONE);
+  let refuse = true;
+  await page.route(SIGN_CHUNK, (route) => (refuse ? route.abort('connectionfailed') : route.continue()));
+  await page.goto(`${E2E_ORIGIN}/`);
+  const open = page.getByRole('button', { name: 'Перевести вывеску' });
+  await open.click();
+  await until(() => problems.some((problem) => problem.includes('The sign page could not be loaded')));
+  await open.waitFor();
+  assert.equal(page.url(), `${E2E_ORIGIN}/`);
+
+  refuse = false;
+  problems.length = 0;
+  await open.click();
+  await page.getByText('Сфотографировать', { exact: true }).waitFor();
+  assert.deepEqual(
+    problems.filter((problem) => !problem.includes('net::ERR')),
+    [],
+  );
+  await context.close();
+});
+
+test('opening the sign page by its address draws it, with the home screen under it', async () => {
+  const { context, page, problems } = await openPage(browser, PHONE);
+  await page.goto(`${E2E_ORIGIN}/translate`);
+  await page.getByText('Сфотографировать', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText(HOME_TEXT, { exact: true }).waitFor();
+  assert.deepEqual(problems, []);
+  await context.close();
+});
