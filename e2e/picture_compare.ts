@@ -10,9 +10,10 @@ export const DIFFERENCES = path.resolve(__dirname, '..', 'dist', 'picture_differ
 export const ACCEPTING = process.env.SAVE_SCREENSHOTS === '1';
 
 // Per-pixel colour distance pixelmatch ignores (0..1), and the share of pixels allowed to
-// differ beyond it: enough for anti-aliasing jitter, far below one changed word.
+// differ beyond it (about 60 of a phone's 1.5 million): room for anti-aliasing jitter, while
+// the smallest planted fault, rounder button corners, changes some 350. Runs here differ in none.
 const COLOUR_THRESHOLD = 0.1;
-const MAX_DIFFERING_SHARE = 0.0002;
+const MAX_DIFFERING_SHARE = 0.00004;
 
 export type Comparison =
   | { readonly kind: 'accepted' }
