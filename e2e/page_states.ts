@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -44,7 +45,7 @@ export interface HeldState {
   release(): Promise<void>;
 }
 
-// Read on the paused call frame: no script of the page runs, so nothing else can read it.
+// Evaluated on the paused call frame, the one place a paused page still answers.
 const FREEZE = `(() => {
   const rules = Array.from(document.styleSheets, (sheet) => {
     try { return Array.from(sheet.cssRules, (rule) => rule.cssText).join('\\n'); } catch { return ''; }
@@ -119,7 +120,8 @@ export const PAGE_STATES: readonly PageState[] = [
   { name: 'home', drive: ({ page }) => openHome(page) },
   {
     // The web launcher answers within the click's own task, so the busy label never reaches a
-    // frame by itself: the page is paused in the debugger right after React has drawn it.
+    // frame by itself. The pause is queued from window.open: after React's render of the busy
+    // state, before the launcher's answer resumes the screen.
     name: 'home_opening',
     async drive({ context, page }) {
       await page.addInitScript(() => {
@@ -139,23 +141,32 @@ export const PAGE_STATES: readonly PageState[] = [
       // A click event alone, so no pointer hovers or presses the button in the picture.
       const click = page.getByRole('button', { name: 'Войти в админку' }).dispatchEvent('click');
       const callFrameId = await paused;
-      return {
-        paused: cdp,
-        async frozenCopy() {
-          const { result } = await cdp.send('Debugger.evaluateOnCallFrame', {
-            callFrameId,
-            expression: FREEZE,
-          });
-          if (typeof result.value !== 'string')
-            throw new Error(`the paused page gave no copy: ${result.description}`);
-          return result.value;
-        },
-        async release() {
-          await cdp.send('Debugger.disable');
-          await click;
-          await cdp.detach();
-        },
+      const onFrame = async (expression: string): Promise<string> => {
+        const { result } = await cdp.send('Debugger.evaluateOnCallFrame', { callFrameId, expression });
+        if (typeof result.value !== 'string')
+          throw new Error(`the paused page answered ${result.description}`);
+        return result.value;
       };
+      const busy = await onFrame(`JSON.stringify({
+        label: document.body.innerText.includes(${JSON.stringify(Texts.busy)}),
+        disabled: document.querySelectorAll('button[aria-disabled="true"]').length,
+      })`);
+      const release = async () => {
+        await cdp.send('Debugger.disable');
+        await click;
+        await cdp.detach();
+      };
+      try {
+        assert.deepEqual(
+          JSON.parse(busy),
+          { label: true, disabled: 2 },
+          'busy label, both console buttons disabled',
+        );
+      } catch (failure) {
+        await release();
+        throw failure;
+      }
+      return { paused: cdp, frozenCopy: () => onFrame(FREEZE), release };
     },
   },
   {
