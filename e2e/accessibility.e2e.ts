@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import type { StandIn } from '../server/stand_in';
+import { describeFinding, scanPage, unexpected, type Finding } from './accessibility_scan';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+import { PHONE } from './device';
+import { PAGE_STATES } from './page_states';
+
+// The tiles are named by their titles alone while they show a subtitle too; the fix is on its
+// way, and until then this one rule is held apart in the test marked todo below.
+const TILE_NAME_RULE = 'label-content-name-mismatch';
+
+let app: StandIn;
+let browser: Browser;
+const seen = new Map<string, Finding[]>();
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+beforeEach(() => app.setMode('ok'));
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** A paused page runs no script, so its frozen copy is scanned in a page of its own. */
+async function scanFrozen(copy: string, page: Page): Promise<Finding[]> {
+  const where = `${E2E_ORIGIN}/frozen-copy`;
+  await page.route(where, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: copy }));
+  await page.goto(where);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return scanPage(page);
+}
+
+for (const state of PAGE_STATES) {
+  test(`the accessibility scan of ${state.name} finds nothing serious beyond the palette's pairs`, async () => {
+    const { context, page } = await openPage(browser, PHONE);
+    try {
+      const held = await state.drive({ context, page, app });
+      let found: Finding[];
+      if (held?.paused === undefined) {
+        found = await scanPage(page);
+      } else {
+        const copy = await held.frozenCopy();
+        await held.release();
+        found = await scanFrozen(copy, await context.newPage());
+      }
+      seen.set(state.name, found);
+      const left = unexpected(found).filter((finding) => finding.rule !== TILE_NAME_RULE);
+      assert.deepEqual(left.map(describeFinding), []);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test(
+  'every accessible name holds the text its element shows',
+  { todo: 'the tiles are named by their titles alone; remove this mark once they hold the subtitle too' },
+  () => {
+    assert.equal(seen.size, PAGE_STATES.length, 'every state was scanned');
+    const mismatched = [...seen].flatMap(([name, found]) =>
+      found.filter((finding) => finding.rule === TILE_NAME_RULE).map((f) => `${name}: ${describeFinding(f)}`),
+    );
+    assert.deepEqual(mismatched, []);
+  },
+);
