@@ -8,13 +8,8 @@ import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
 import { PHONE } from './device';
 import { PAGE_STATES } from './page_states';
 
-// The tiles are named by their titles alone while they show a subtitle too; the fix is on its
-// way, and until then this one rule is held apart in the test marked todo below.
-const TILE_NAME_RULE = 'label-content-name-mismatch';
-
 let app: StandIn;
 let browser: Browser;
-const seen = new Map<string, Finding[]>();
 
 before(async () => {
   app = await startApp();
@@ -50,23 +45,9 @@ for (const state of PAGE_STATES) {
         await held.release();
         found = await scanFrozen(copy, await context.newPage());
       }
-      seen.set(state.name, found);
-      const left = unexpected(found).filter((finding) => finding.rule !== TILE_NAME_RULE);
-      assert.deepEqual(left.map(describeFinding), []);
+      assert.deepEqual(unexpected(found).map(describeFinding), []);
     } finally {
       await context.close();
     }
   });
 }
-
-test(
-  'every accessible name holds the text its element shows',
-  { todo: 'the tiles are named by their titles alone; remove this mark once they hold the subtitle too' },
-  () => {
-    assert.equal(seen.size, PAGE_STATES.length, 'every state was scanned');
-    const mismatched = [...seen].flatMap(([name, found]) =>
-      found.filter((finding) => finding.rule === TILE_NAME_RULE).map((f) => `${name}: ${describeFinding(f)}`),
-    );
-    assert.deepEqual(mismatched, []);
-  },
-);

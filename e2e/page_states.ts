@@ -185,16 +185,15 @@ export const PAGE_STATES: readonly PageState[] = [
   },
   { name: 'picker', drive: ({ page }) => openSignPage(page) },
   {
-    // The camera's file input cannot be placed, as when the page may not use a camera.
+    // The camera's file input refuses to open, as when the page may not use a camera.
     name: 'picker_camera_failure',
     async drive({ page }) {
       await page.addInitScript(() => {
-        const place = Node.prototype.appendChild;
-        Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
-          if (child instanceof HTMLInputElement && child.hasAttribute('capture')) {
+        const open = HTMLInputElement.prototype.click;
+        HTMLInputElement.prototype.click = function (this: HTMLInputElement): void {
+          if (this.hasAttribute('capture'))
             throw new DOMException('The camera is not available', 'NotAllowedError');
-          }
-          return place.call(this, child) as T;
+          open.call(this);
         };
       });
       await openSignPage(page);
