@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { PhotoSource } from '../src/platform/adapters';
-import { openPickerPage, type PageApp, type PickerPage } from './picker_page';
+import { openPickerPage, type PageApp, type PickerPage } from '../e2e/support/picker_page';
 import { median } from './median';
 
 const ROUNDS = 20;

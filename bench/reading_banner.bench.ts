@@ -3,7 +3,7 @@
 // screen, for the 4000×3000 JPEG. That span is the picker's reduction plus React's update.
 import path from 'node:path';
 
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from '../e2e/harness';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from '../e2e/support/harness';
 import { buildWebApp } from '../server/web_build';
 import { median } from './median';
 

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/support/harness';
 import { DEFAULT_WEB_ROOT } from '../server/main';
 import { readPort } from '../server/port_setting';
 import { startStandIn } from '../server/stand_in';

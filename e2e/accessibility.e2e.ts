@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { StandIn } from '../server/stand_in';
 import { describeFinding, scanPage, unexpected, type Finding } from './accessibility_scan';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
 import { PHONE } from './device';
 import { PAGE_STATES } from './page_states';
 

@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { Resvg } from '@resvg/resvg-js';
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { DRAWING, LOGO_SIZE, renderPng, variantSvg } from '../scripts/draw_logo';
 import type { StandIn } from '../server/stand_in';
 import { PHONE } from './device';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
+
+// The home screen's logo, in logical pixels, and the one drawing every brand image is made from.
+const LOGO_SIZE = 40;
+const DRAWING = path.resolve(__dirname, '..', 'assets', 'brand', 'logo.svg');
 
 let app: StandIn;
 let browser: Browser;
@@ -66,7 +71,8 @@ test('at device scale 2 the logo on screen is the drawing at 80 pixels, sharp', 
   const shot = PNG.sync.read(await logo.screenshot());
   const side = LOGO_SIZE * 2;
   assert.deepEqual([shot.width, shot.height], [side, side]);
-  const drawing = PNG.sync.read(renderPng(variantSvg(readFileSync(DRAWING, 'utf8'), 'logo'), side));
+  const rendered = new Resvg(readFileSync(DRAWING, 'utf8'), { fitTo: { mode: 'width', value: side } });
+  const drawing = PNG.sync.read(rendered.render().asPng());
   // Only the tile's inside: the corners show the page behind the rounded clip.
   const inset = Math.round(side * 0.18);
   let total = 0;

@@ -6,11 +6,11 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { openPickerPage, type PageApp, type PickerPage } from '../bench/picker_page';
+import { openPickerPage, type PageApp, type PickerPage } from './support/picker_page';
 import { SAMPLE_SIGN } from '../server/sample_sign';
 import type { StandIn } from '../server/stand_in';
 import { PHONE } from './device';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
 
 const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 

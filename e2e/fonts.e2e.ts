@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { SAMPLE_SIGN } from '../server/sample_sign';
 import type { StandIn } from '../server/stand_in';
 import { PHONE } from './device';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
 
 const ARROW_TEXT =
   'После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти карточки в клиентском приложении.';

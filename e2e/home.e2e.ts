@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { StandIn } from '../server/stand_in';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
 import { PHONE, screenshotPath } from './device';
 
 const HOME_TEXTS = [

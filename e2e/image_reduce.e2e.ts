@@ -6,9 +6,9 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { decode, encode } from 'jpeg-js';
 
-import { openPickerPage, type PageApp, type PickerPage } from '../bench/picker_page';
 import type { PhotoSource } from '../src/platform/adapters';
-import { BLUE, halfTransparentPng, RED } from '../scripts/make_photo_fixtures';
+import { BLUE, halfTransparentPng, RED } from './support/photos';
+import { openPickerPage, type PageApp, type PickerPage } from './support/picker_page';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 const OPTIONS = { maxWidth: 1600, quality: 0.85, preferRearCamera: true, fullMetadata: true };

@@ -5,7 +5,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { SAMPLE_SIGN } from '../server/sample_sign';
 import type { StandIn } from '../server/stand_in';
 import { TRANSLATE_PATH } from '../server/translate_route';
-import { E2E_ORIGIN } from './harness';
+import { E2E_ORIGIN } from './support/harness';
 
 // Every page state a manager can see, each reached through the app's own controls, so the
 // pictures and the accessibility scan look at the same screens.

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import type { StandIn } from '../server/stand_in';
 import { PHONE } from './device';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
 
 const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 const ENDPOINT = '/api/public/assistant/translate-photo';

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { StandIn } from '../server/stand_in';
-import { launchBrowser, openPage, startApp } from './harness';
+import { launchBrowser, openPage, startApp } from './support/harness';
 import { PHONE } from './device';
 import { PAGE_STATES, type HeldState, type StateContext } from './page_states';
 import { comparePicture, pictureFault } from './picture_compare';

@@ -3,7 +3,7 @@ import { createServer, connect, type Server } from 'node:net';
 import { test } from 'node:test';
 
 import { PortBusyError } from '../server/port_setting';
-import { holdPort, takePort } from './port_lease';
+import { holdPort, takePort } from './support/port_lease';
 
 const HOST = '127.0.0.1';
 

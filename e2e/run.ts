@@ -3,8 +3,8 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildWebApp } from '../server/web_build';
-import { E2E_ORIGIN, E2E_PORT, findChromium } from './harness';
-import { holdPort, LEASE_ENV } from './port_lease';
+import { E2E_ORIGIN, E2E_PORT, findChromium } from './support/harness';
+import { holdPort, LEASE_ENV } from './support/port_lease';
 
 // npm run e2e [-- e2e/some.e2e.ts ...]: builds the web app once for the e2e origin, then
 // runs the e2e files one at a time, as they share that origin's port.

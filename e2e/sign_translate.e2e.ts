@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
 import type { StandIn } from '../server/stand_in';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
 import { PHONE, screenshotPath } from './device';
 
 // Stored 2400×1800 with EXIF orientation 6: upright it is a 1800×2400 portrait, red band on top.

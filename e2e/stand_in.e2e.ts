@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { StandIn } from '../server/stand_in';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './harness';
+import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
 
 // Proves the harness itself: one origin gives Chromium both the stand-in's own pages and the
 // web build made for that origin, and the translation endpoint reads a real browser upload.

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { StandIn } from '../server/stand_in';
-import { launchBrowser, openPage, startApp } from './harness';
+import { launchBrowser, openPage, startApp } from './support/harness';
 import { PHONE } from './device';
 import { PAGE_STATES } from './page_states';
 

@@ -5,17 +5,15 @@
 //                      which tells every one of the eight orientations apart.
 //   bench_4000x3000.jpg a 12-megapixel frame of gradients, soft shapes and sensor-like noise,
 //                      so that it decodes and compresses like a phone photo.
-// Run: npx tsx scripts/make_photo_fixtures.ts (the output is the same on every run). The builders
-// are exported too, for tests that make their images on the fly.
+// Run: npx tsx scripts/make_photo_fixtures.ts (the output is the same on every run). The band
+// colours come from e2e/support/photos.ts, where the browser tests read them.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encode } from 'jpeg-js';
-import { PNG } from 'pngjs';
+
+import { BLUE, RED } from '../e2e/support/photos';
 
 const OUT = join(__dirname, '..', 'e2e', 'fixtures');
-
-export const RED: readonly [number, number, number] = [220, 30, 30];
-export const BLUE: readonly [number, number, number] = [30, 60, 220];
 
 type Paint = (x: number, y: number) => readonly [number, number, number];
 
@@ -69,16 +67,6 @@ function wideRotated(): Buffer {
     return [v, v, v];
   });
   return withSegment(encode({ data: pixels, width, height }, 80).data, exifOrientationSegment(6));
-}
-
-/** An RGBA PNG whose left half is opaque green and right half fully transparent. */
-export function halfTransparentPng(width: number, height: number): Buffer {
-  const png = new PNG({ width, height });
-  const row = Buffer.concat(
-    Array.from({ length: width }, (_, x) => Buffer.of(0, 160, 0, x < width / 2 ? 255 : 0)),
-  );
-  for (let y = 0; y < height; y++) row.copy(png.data, y * width * 4);
-  return PNG.sync.write(png);
 }
 
 function mulberry32(seed: number): () => number {

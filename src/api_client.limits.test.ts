@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiClient } from './api_client';
-import { startServer, type TestServer } from './api_client_test_server';
+import { startServer, type TestServer } from './testing/api_client_test_server';
 import { failureKind } from './errors/failure_kind';
 import { FormatException } from './http/errors';
 import { MAX_BODY_BYTES } from './http/read_body';

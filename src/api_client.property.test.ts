@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ApiClient } from './api_client';
-import { startServer, type TestServer } from './api_client_test_server';
+import { startServer, type TestServer } from './testing/api_client_test_server';
 import { TranslationResult } from './models';
 
 const PATH = '/api/public/assistant/translate-photo';

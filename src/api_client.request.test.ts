@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiClient } from './api_client';
-import { startServer, type Received, type TestServer } from './api_client_test_server';
+import { startServer, type Received, type TestServer } from './testing/api_client_test_server';
 
 const PATH = '/api/public/assistant/translate-photo';
 const BOUNDARY_CHARS = '+_-.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiClient, ApiException } from './api_client';
-import { startServer, type Received, type Route, type TestServer } from './api_client_test_server';
+import { startServer, type Received, type Route, type TestServer } from './testing/api_client_test_server';
 import { ClientException, FormatException, TimeoutException } from './http/errors';
 import { HttpClient } from './http/http_client';
 import { TranslationResult, type TranslationFields } from './models';

@@ -1,7 +1,12 @@
 import net from 'node:net';
 
 import { ApiClient } from './api_client';
-import { closedPort, selfSignedCertificate, startServer, type TestServer } from './api_client_test_server';
+import {
+  closedPort,
+  selfSignedCertificate,
+  startServer,
+  type TestServer,
+} from './testing/api_client_test_server';
 import { TRANSLATE_ENDPOINT } from './config/build_settings';
 import { failureKind, type FailureKind } from './errors/failure_kind';
 import { ClientException, TimeoutException, TlsException } from './http/errors';

@@ -6,7 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { linking } from './navigation/linking';
 import { PageStack } from './navigation/page_stack';
-import { type Services, ServicesProvider } from './platform/services';
+import { type Services, ServicesProvider } from './services/services';
 import { AppTheme, type AppThemeData } from './ui/app_theme';
 import { paperIconSettings } from './ui/icons/paper_icons';
 

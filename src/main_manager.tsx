@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { AppFrame } from './app_frame';
-import { createDefaultServices } from './platform/default_services';
+import { createDefaultServices } from './services/default_services';
 import { registerFontLicense } from './ui/font_license';
 
 const services = createDefaultServices();

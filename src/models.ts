@@ -1,4 +1,4 @@
-import { describeJson } from './http/json_kind';
+import { describeJson } from './errors/json_kind';
 
 export interface TranslationFields {
   readonly source: string;

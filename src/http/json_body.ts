@@ -1,6 +1,6 @@
+import { describeJson } from '../errors/json_kind';
 import { FormatException } from './errors';
 import { findJsonFault } from './json_fault';
-import { describeJson } from './json_kind';
 
 // Characters of the body quoted on each side of a fault.
 const QUOTE_REACH = 64;

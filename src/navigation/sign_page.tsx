@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { useServices } from '../platform/services';
+import { useServices } from '../services/services';
 import { loadedSignPage, loadSignPage, type SignPageBundle } from './sign_page_loader';
 
 /**

@@ -8,7 +8,7 @@ import { adminPageUrl } from '../config/admin_addresses';
 import { errorText } from '../errors/error_text';
 import { useFocusOnReturn } from '../navigation/focus_on_return';
 import type { PageList } from '../navigation/pages';
-import { useServices } from '../platform/services';
+import { useServices } from '../services/services';
 import { AppText } from '../ui/app_text';
 import { useAppTheme } from '../ui/app_theme';
 import { BrandLogo } from '../ui/brand_logo';

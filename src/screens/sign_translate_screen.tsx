@@ -6,7 +6,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { failureKind } from '../errors/failure_kind';
 import type { TranslationResult } from '../models';
 import type { PhotoSource, PickedPhoto, PickOptions } from '../platform/adapters';
-import { useServices } from '../platform/services';
+import { useServices } from '../services/services';
 import { AppText } from '../ui/app_text';
 import { useAppTheme } from '../ui/app_theme';
 import { FilledButton, OutlinedButton } from '../ui/buttons';

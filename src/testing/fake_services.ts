@@ -1,5 +1,5 @@
 import type { Clipboard, ImagePicker, UrlLauncher } from '../platform/adapters';
-import type { PhotoTranslator, Services } from '../platform/services';
+import type { PhotoTranslator, Services } from '../services/services';
 
 /** Services whose every call a test scripts with jest mocks; nothing reaches a platform. */
 export function fakeServices() {

@@ -1,4 +1,4 @@
-import type { ImagePicker, PickOptions } from './adapters';
+import type { ImagePicker, PickOptions } from '../platform/adapters';
 import { deferSignServices } from './deferred_sign_services';
 import type { PhotoTranslator } from './services';
 import type { SignServices } from './sign_services';

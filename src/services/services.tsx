@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { TranslationResult } from '../models';
-import type { Clipboard, ImagePicker, UrlLauncher } from './adapters';
+import type { Clipboard, ImagePicker, UrlLauncher } from '../platform/adapters';
 
 export interface PhotoTranslator {
   translatePhoto(bytes: Uint8Array, filename: string): Promise<TranslationResult>;

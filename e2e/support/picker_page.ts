@@ -9,12 +9,12 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
-import type { Clipboard, ImagePicker } from '../src/platform/adapters';
-import type { reduceToJpeg } from '../src/platform/jpeg_reduce.web';
+import type { Clipboard, ImagePicker } from '../../src/platform/adapters';
+import type { reduceToJpeg } from '../../src/platform/jpeg_reduce.web';
 import type { bareReduce } from './bare_reduce';
+import { launchBrowser } from './harness';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 // The server closes itself after this even if its user never does.
 const SERVER_LIFETIME_MS = 10 * 60_000;
 
@@ -30,7 +30,7 @@ const ENTRY = `
 import { createImagePicker } from './src/platform/image_picker.web';
 import { reduceToJpeg } from './src/platform/jpeg_reduce.web';
 import { createClipboard } from './src/platform/clipboard.web';
-import { bareReduce } from './bench/bare_reduce';
+import { bareReduce } from './e2e/support/bare_reduce';
 window.app = { picker: createImagePicker(), reduceToJpeg, clipboard: createClipboard(), bareReduce };
 `;
 

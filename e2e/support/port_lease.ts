@@ -3,7 +3,7 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PortBusyError } from '../server/port_setting';
+import { PortBusyError } from '../../server/port_setting';
 
 // The e2e run keeps its port from the first check to the last test: between stand-ins a
 // holder listens on it and drops every connection at once, so nothing else on the machine

@@ -1,8 +1,8 @@
 import { loadSignPage } from '../navigation/sign_page_loader';
+import { reportUncaught } from '../platform/report_uncaught';
+import { createUrlLauncher } from '../platform/url_launcher';
 import { deferSignServices } from './deferred_sign_services';
-import { reportUncaught } from './report_uncaught';
 import type { Services } from './services';
-import { createUrlLauncher } from './url_launcher';
 
 export function createDefaultServices(): Services {
   return {

@@ -8,18 +8,19 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { readPort } from '../server/port_setting';
-import { startStandIn, type StandIn } from '../server/stand_in';
-import type { StandInMode } from '../server/stand_in_mode';
+import { readPort } from '../../server/port_setting';
+import { startStandIn, type StandIn } from '../../server/stand_in';
+import type { StandInMode } from '../../server/stand_in_mode';
 import { takePort } from './port_lease';
 
 // The web build is made once per run with this origin baked in, so every e2e file starts
 // its stand-in on this one port (files run one at a time).
 export const E2E_PORT = readPort('E2E_PORT', 8181);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
-export const WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'web');
+export const WEB_ROOT = path.resolve(__dirname, '..', '..', 'dist', 'web');
 
-// Without these Chromium keeps calling hosts that this closed network refuses.
+// Chromium's own background traffic (component and field-trial updates, sync, first-run pages)
+// is turned off, so a test's page talks to the stand-in on 127.0.0.1 and to nothing else.
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',

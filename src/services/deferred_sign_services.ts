@@ -1,4 +1,4 @@
-import type { ImagePicker } from './adapters';
+import type { ImagePicker } from '../platform/adapters';
 import type { PhotoTranslator } from './services';
 import type { SignServices } from './sign_services';
 

@@ -1,6 +1,6 @@
 import { ApiClient } from '../api_client';
-import { createClipboard } from './clipboard';
-import { createImagePicker } from './image_picker';
+import { createClipboard } from '../platform/clipboard';
+import { createImagePicker } from '../platform/image_picker';
 import type { Services } from './services';
 
 /** The services only the sign page uses; on web they arrive with that page's code. */
