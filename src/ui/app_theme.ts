@@ -8,6 +8,7 @@ import {
 
 import { buildComponents, type ComponentLooks } from './component_looks';
 import { CJK_FAMILY, DEFAULT_FAMILY } from './font_family';
+import { BrandColours } from './brand';
 import { Palette } from './palette';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
@@ -59,7 +60,7 @@ function buildLight(): AppThemeData {
       ...MD3LightTheme.colors,
       primary: Palette.coral,
       onPrimary: Palette.white,
-      primaryContainer: '#FFE5E0',
+      primaryContainer: BrandColours.blush,
       onPrimaryContainer: '#711B10',
       secondary: Palette.teal,
       onSecondary: Palette.white,

@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { BrandColours } from './brand';
 import { Palette } from './palette';
 
 type Weight = NonNullable<TextStyle['fontWeight']>;
@@ -110,7 +111,7 @@ export function buildComponents(): ComponentLooks {
     },
     chip: {
       background: Palette.white,
-      selected: '#FFE5E0',
+      selected: BrandColours.blush,
       padding: 8,
       border: lineBorder,
       radius: 14,
