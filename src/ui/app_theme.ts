@@ -10,6 +10,7 @@ import { buildComponents, type ComponentLooks } from './component_looks';
 import { CJK_FAMILY, DEFAULT_FAMILY } from './font_family';
 import { BrandColours } from './brand';
 import { Palette } from './palette';
+import { lineRatio } from './tokens';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
 
@@ -29,8 +30,8 @@ const textStyles: Partial<
   headlineSmall: { weight: '800', letterSpacing: -0.4 },
   titleLarge: { weight: '800' },
   titleMedium: { weight: '700' },
-  bodyLarge: { lineHeight: 1.45 },
-  bodyMedium: { lineHeight: 1.45 },
+  bodyLarge: { lineHeight: lineRatio.body },
+  bodyMedium: { lineHeight: lineRatio.body },
 };
 
 function buildFonts(): MD3Theme['fonts'] {
