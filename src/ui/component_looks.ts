@@ -22,7 +22,7 @@ export interface ButtonLook {
 /**
  * Component settings Paper's theme has no slot for. Only the top bar and the two buttons apply
  * theirs, through the app's wrappers (ui/top_bar, ui/buttons); the other entries style components
- * the screens do not show, so nothing reads them yet.
+ * no screen shows, and nothing in the app reads them.
  */
 export interface ComponentLooks {
   topAppBar: {
