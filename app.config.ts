@@ -1,12 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { checkServiceOrigin, DEFAULT_SERVICE_ORIGIN } from './src/config/service_origin';
+import { APP_NAME, BrandColours } from './src/ui/brand';
 
 // Refuse to build against an origin that would send photos in clear text.
 checkServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN);
-
-const APP_NAME = 'Менеджер Тайгола';
-const CORAL = '#FF5D47';
 
 // What the picker and media modules would otherwise add: the gallery goes through the
 // system photo picker, and the camera takes stills only.
@@ -33,7 +31,10 @@ const config: ExpoConfig = {
   android: {
     package: 'com.taigola.manager',
     versionCode: 1,
-    adaptiveIcon: { foregroundImage: './assets/brand/adaptive_icon.png', backgroundColor: CORAL },
+    adaptiveIcon: {
+      foregroundImage: './assets/brand/adaptive_icon.png',
+      backgroundColor: BrandColours.coral,
+    },
     permissions: ['android.permission.CAMERA'],
     blockedPermissions: BLOCKED_PERMISSIONS,
   },
@@ -60,7 +61,10 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
-    ['expo-splash-screen', { image: './assets/brand/splash.png', imageWidth: 160, backgroundColor: CORAL }],
+    [
+      'expo-splash-screen',
+      { image: './assets/brand/splash.png', imageWidth: 160, backgroundColor: BrandColours.coral },
+    ],
     'expo-system-ui',
   ],
 };

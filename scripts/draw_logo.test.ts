@@ -31,6 +31,8 @@ test.each([
   ['a mark reaching the corner', svg.replace('<g id="mark">', '<g id="mark"><circle cx="3" cy="3" r="3" />')],
   ['a drawing without the tile', svg.replace(/<rect id="tile"[^>]*\/>/, '')],
   ['a drawing with two marks', svg.replace('</svg>', '<g id="mark"></g></svg>')],
+  ['a mark in a colour outside the palette', svg.replace('fill="#16a6a1"', 'fill="#16a6a2"')],
+  ['a tile whose gradient misses coral', svg.replace('stop-color="#ff6a56"', 'stop-color="#f55a46"')],
 ])('%s is refused', (_, drawing) => {
   expect(() => brandImage(drawing, { name: 'splash.png', size: 128, variant: 'mark' })).toThrow(
     BrandDrawingError,

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 
+import { Palette } from '../src/ui/palette';
+
 export const BRAND = join(__dirname, '..', 'assets', 'brand');
 export const DRAWING = join(BRAND, 'logo.svg');
 
@@ -46,11 +48,37 @@ function requireOne(svg: string, pattern: RegExp, what: string): void {
   if (found !== 1) throw new BrandDrawingError(`logo.svg: expected one ${what}, found ${found}`);
 }
 
+const FLAT_FILL = /\sfill="(#[0-9a-fA-F]{6})"/g;
+const TILE_GRADIENT = /<linearGradient id="coral"[\s\S]*?<\/linearGradient>/;
+const STOP_COLOUR = /stop-color="(#[0-9a-fA-F]{6})"/g;
+
+const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+
+// The drawing keeps its own colour literals so a designer can open it as it is; they are held
+// to the palette here, so a brand colour changed in one place cannot ship a stale logo.
+function requirePaletteColours(svg: string): void {
+  const palette = new Set(Object.values(Palette).map((colour) => colour.toLowerCase()));
+  for (const [, colour] of svg.matchAll(FLAT_FILL)) {
+    if (!palette.has(colour.toLowerCase())) {
+      throw new BrandDrawingError(`logo.svg: fill ${colour} is not a palette colour`);
+    }
+  }
+  // The tile shades coral a little lighter and deeper; coral must lie within its ends.
+  const stops = [...(svg.match(TILE_GRADIENT)?.[0] ?? '').matchAll(STOP_COLOUR)].map(([, c]) => channels(c));
+  const spans = (value: number, index: number) =>
+    value >= Math.min(...stops.map((stop) => stop[index])) &&
+    value <= Math.max(...stops.map((stop) => stop[index]));
+  if (stops.length < 2 || !channels(Palette.coral).every(spans)) {
+    throw new BrandDrawingError(`logo.svg: the tile's gradient "coral" does not span ${Palette.coral}`);
+  }
+}
+
 // Launchers and stores cut the icon's corners themselves, so the icon's tile fills its square;
 // the adaptive icon and the splash put the bare mark on the launcher's own coral.
 export function variantSvg(svg: string, variant: Variant): string {
   requireOne(svg, TILE, '<rect id="tile" …/>');
   requireOne(svg, MARK, '<g id="mark">');
+  requirePaletteColours(svg);
   if (variant === 'logo') return svg;
   if (variant === 'icon') return svg.replace(TILE, (tile) => tile.replace(/\srx="[^"]*"/, ''));
   return svg.replace(TILE, '').replace(MARK, `<g id="mark" transform="${MARK_ONLY}">`);

@@ -1,3 +1,4 @@
+import { BrandColours } from '../src/ui/brand';
 import { SAMPLE_SIGN } from './sample_sign';
 import { describeMode, type StandInMode } from './stand_in_mode';
 import { TRANSLATE_PATH } from './translate_route';
@@ -54,7 +55,7 @@ export function adminPageHtml(pathname: string, mode: StandInMode): string | nul
     <link rel="stylesheet" href="/fonts/fonts.css" />
     <title>${page.title}</title>
   </head>
-  <body style="font-family: Roboto, LumoraCJK, sans-serif; max-width: 40em; margin: 2em auto; padding: 0 1em; color: #102333">
+  <body style="font-family: Roboto, LumoraCJK, sans-serif; max-width: 40em; margin: 2em auto; padding: 0 1em; color: ${BrandColours.ink}">
     <h1>${page.title}</h1>
 ${paragraphs}
     <p><a href="/admin">О заглушке</a> · <a href="/admin/login">Вход</a> · <a href="/admin/wizard">Мастер магазина</a> · <a href="/">Приложение</a></p>

@@ -8,9 +8,8 @@ import { linking } from './navigation/linking';
 import { PageStack } from './navigation/page_stack';
 import { type Services, ServicesProvider } from './services/services';
 import { AppTheme, type AppThemeData } from './ui/app_theme';
+import { APP_NAME } from './ui/brand';
 import { paperIconSettings } from './ui/icons/paper_icons';
-
-export const APP_TITLE = 'Менеджер Тайгола';
 
 function navigationTheme(theme: AppThemeData): Theme {
   return {
@@ -39,7 +38,7 @@ export function AppFrame({ services }: { services: Services }) {
           <NavigationContainer
             theme={navigationTheme(theme)}
             linking={linking}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={{ formatter: () => APP_NAME }}
           >
             <SafeAreaView
               edges={['left', 'right', 'bottom']}

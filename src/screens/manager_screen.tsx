@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ADMIN_BASE_URL } from '../config/build_settings';
 import { adminPageUrl } from '../config/admin_addresses';
@@ -13,12 +13,29 @@ import { AppText } from '../ui/app_text';
 import { useAppTheme } from '../ui/app_theme';
 import { BrandLogo } from '../ui/brand_logo';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
+import { Page, ScrollingList } from '../ui/page';
 import { Palette } from '../ui/palette';
+import { size, space } from '../ui/tokens';
 import { TopBar } from '../ui/top_bar';
 import { useShown } from '../ui/use_shown';
 
 const _loginUri = () => adminPageUrl(ADMIN_BASE_URL, 'login');
 const _wizardUri = () => adminPageUrl(ADMIN_BASE_URL, 'wizard');
+
+const Texts = {
+  title: 'Мастер магазина',
+  heading: 'Добавление товаров',
+  intro:
+    'Это вход для менеджера. Здесь создают карточку магазина, фотографируют товар и генерируют карточки для приложения туриста.',
+  translate: 'Перевести вывеску',
+  translateHint: 'Камера на название магазина, ценник или меню — перевод на русский.',
+  login: 'Войти в админку',
+  opening: 'Открываем…',
+  wizard: 'Сразу в мастер магазина',
+  afterLogin:
+    'После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти карточки в клиентском приложении.',
+  cannotOpen: (uri: string) => `Не удалось открыть ${uri}`,
+} as const;
 
 export function ManagerScreen() {
   const { launcher } = useServices();
@@ -35,7 +52,7 @@ export function ManagerScreen() {
     setError(undefined);
     try {
       if (!(await launcher.open(uri.toString()))) {
-        setError(`Не удалось открыть ${uri.toString()}`);
+        setError(Texts.cannotOpen(uri.toString()));
       }
     } catch (failure) {
       setError(errorText(failure));
@@ -45,60 +62,56 @@ export function ManagerScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <TopBar
-        title="Мастер магазина"
-        leading={
-          <View style={styles.logoSlot}>
-            <BrandLogo size={40} />
-          </View>
-        }
-      />
-      <ScrollView contentContainerStyle={styles.list}>
-        <AppText variant="headlineSmall">Добавление товаров</AppText>
-        <AppText variant="bodyLarge">
-          Это вход для менеджера. Здесь создают карточку магазина, фотографируют товар и генерируют карточки
-          для приложения туриста.
-        </AppText>
+    <Page
+      topBar={
+        <TopBar
+          title={Texts.title}
+          leading={
+            <View style={styles.logoSlot}>
+              <BrandLogo size={size.logo} />
+            </View>
+          }
+        />
+      }
+    >
+      <ScrollingList>
+        <AppText variant="headlineSmall">{Texts.heading}</AppText>
+        <AppText variant="bodyLarge">{Texts.intro}</AppText>
         <FilledButton
           icon="photo_camera/outlined"
-          label="Перевести вывеску"
+          label={Texts.translate}
           touchableRef={translateButton}
           onPress={() => navigation.push('SignTranslate')}
         />
         <AppText variant="bodyMedium" style={styles.muted}>
-          Камера на название магазина, ценник или меню — перевод на русский.
+          {Texts.translateHint}
         </AppText>
         <OutlinedButton
           icon="login/round"
-          label={_opening ? 'Открываем…' : 'Войти в админку'}
+          label={_opening ? Texts.opening : Texts.login}
           disabled={_opening}
           onPress={() => void _open(_loginUri())}
         />
         <OutlinedButton
           icon="add_business/outlined"
-          label="Сразу в мастер магазина"
+          label={Texts.wizard}
           disabled={_opening}
           onPress={() => void _open(_wizardUri())}
         />
         {_error === undefined ? null : (
-          <AppText variant="bodyMedium" style={styles.error}>
+          <AppText variant="bodyMedium" style={{ color: theme.colors.primary }}>
             {_error}
           </AppText>
         )}
         <AppText variant="bodyMedium" style={styles.muted}>
-          После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти
-          карточки в клиентском приложении.
+          {Texts.afterLogin}
         </AppText>
-      </ScrollView>
-    </View>
+      </ScrollingList>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  logoSlot: { padding: 8 },
-  list: { padding: 20, gap: 14 },
+  logoSlot: { padding: space.tight },
   muted: { color: Palette.muted },
-  error: { color: Palette.coral },
 });

@@ -1,66 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
-import { type Ref, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { failureKind } from '../errors/failure_kind';
-import type { TranslationResult } from '../models';
-import type { PhotoSource, PickedPhoto, PickOptions } from '../platform/adapters';
-import { useServices } from '../services/services';
 import { AppText } from '../ui/app_text';
-import { useAppTheme } from '../ui/app_theme';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { declareCjkFaces } from '../ui/cjk_faces';
 import { useConfirmations } from '../ui/confirmation_queue';
 import { displayText } from '../ui/display_text';
 import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
+import { Page, ScrollingList } from '../ui/page';
 import { Palette } from '../ui/palette';
 import { PhotoPreview } from '../ui/photo_preview';
 import { SummaryBanner } from '../ui/place_widgets';
 import { focusRingInside } from '../ui/focus_ring';
 import { tileNames } from '../ui/tile_names';
+import { TileSurface } from '../ui/tile_surface';
+import { fontSize, lineRatio, radius, size, space, textSize } from '../ui/tokens';
 import { TopBar } from '../ui/top_bar';
-import { useFocusFollows } from '../ui/use_focus_follows';
-import { useShown } from '../ui/use_shown';
+import { SignTexts } from './sign_translate_texts';
+import { useSignTranslation } from './use_sign_translation';
 
 // The sign texts are Chinese: their faces are declared before the page can show one.
 declareCjkFaces();
-
-const PICK_OPTIONS: PickOptions = {
-  maxWidth: 1600,
-  quality: 0.85,
-  preferRearCamera: true,
-  fullMetadata: true,
-};
-
-const Messages = {
-  camera: 'Не удалось открыть камеру. Разрешите доступ к камере или выберите фото из галереи.',
-  gallery: 'Не удалось открыть галерею. Попробуйте ещё раз.',
-  noConnection: 'Нет связи с сервером. Проверьте интернет и снимите ещё раз.',
-  unreadable: 'Не удалось прочитать надпись. Снимите ближе, ровно и при хорошем свете.',
-  copied: 'Скопировано',
-} as const;
-
-interface _SignTranslateScreenState {
-  _bytes?: Uint8Array;
-  _busy: boolean;
-  _result?: TranslationResult;
-  _error?: string;
-}
-
-function _friendly(error: unknown): string {
-  return failureKind(error) === 'cannot-connect' ? Messages.noConnection : Messages.unreadable;
-}
-
-type _FocusSpot = 'tiles' | 'message' | 'banner' | 'result';
-
-// Where focus belongs in each state: the reading banner and the failure under the photo are
-// one spot, as they are one banner.
-function _focusSpot(state: _SignTranslateScreenState): _FocusSpot | null {
-  if (state._bytes === undefined) return state._error === undefined ? 'tiles' : 'message';
-  if (state._busy || state._error !== undefined) return 'banner';
-  return state._result === undefined ? null : 'result';
-}
 
 // The result's first caption, one node that is focused and read out when the reading is done.
 // The bare view adds nothing to the layout; it is there because a text gives no ref to focus.
@@ -82,7 +44,7 @@ interface ActionProps {
 
 function _Action({ icon, title, subtitle, onTap, ref }: ActionProps) {
   return (
-    <View style={styles.actionClip}>
+    <TileSurface>
       <TouchableRipple
         ref={ref}
         onPress={onTap}
@@ -99,104 +61,47 @@ function _Action({ icon, title, subtitle, onTap, ref }: ActionProps) {
           <AppIcon name="chevron_right/round" color={Palette.muted} />
         </View>
       </TouchableRipple>
-    </View>
+    </TileSurface>
   );
 }
 
 export function SignTranslateScreen() {
-  const services = useServices();
-  const theme = useAppTheme();
   const navigation = useNavigation();
-  const [_picker] = useState(() => services.createImagePicker());
-  const [_api] = useState(() => services.createTranslator());
-  const [state, setState] = useState<_SignTranslateScreenState>({ _busy: false });
-  const shown = useShown();
   const { confirm, view: confirmation } = useConfirmations();
-  const firstTile = useRef<View>(null);
-  const banner = useRef<View>(null);
-  const firstLine = useRef<View>(null);
-  useFocusFollows(_focusSpot(state), (spot) =>
-    spot === 'tiles' ? firstTile.current : spot === 'result' ? firstLine.current : banner.current,
-  );
-
-  const _pick = async (source: PhotoSource) => {
-    let picked: PickedPhoto | null;
-    try {
-      picked = await _picker.pick(source, PICK_OPTIONS);
-    } catch {
-      if (shown.current) setState((now) => ({ ...now, _error: Messages[source] }));
-      return;
-    }
-    if (picked === null) return;
-    if (!shown.current) {
-      picked.discard();
-      return;
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = await picked.readBytes();
-    } catch (failure) {
-      services.reportUncaught(failure);
-      return;
-    }
-    if (!shown.current) return;
-    setState({ _bytes: bytes, _busy: true });
-    let result: TranslationResult;
-    try {
-      result = await _api.translatePhoto(bytes, picked.name);
-    } catch (failure) {
-      if (shown.current) setState((now) => ({ ...now, _error: _friendly(failure), _busy: false }));
-      return;
-    }
-    if (shown.current) setState((now) => ({ ...now, _result: result, _busy: false }));
-  };
-
-  const _reset = () => setState({ _busy: false });
-
-  const _copy = async (text: string) => {
-    try {
-      await services.clipboard.setText(text);
-    } catch (failure) {
-      services.reportUncaught(failure);
-      return;
-    }
-    if (shown.current) confirm(Messages.copied);
-  };
+  const { state, _pick, _reset, _copy, focus } = useSignTranslation(confirm);
 
   const _pickerBody = () => (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollingList>
       <View style={styles.cameraBand}>
-        <AppIcon name="photo_camera/outlined" size={34} color={Palette.teal} />
+        <AppIcon name="photo_camera/outlined" size={size.cameraBandIcon} color={Palette.teal} />
       </View>
-      <AppText style={styles.hint}>
-        Наведите камеру на вывеску, ценник или меню. Покажем текст как на фото и перевод на русский.
-      </AppText>
+      <AppText style={styles.hint}>{SignTexts.hint}</AppText>
       {state._error === undefined ? null : (
-        <SummaryBanner ref={banner} text={state._error} icon="wifi_off/filled" />
+        <SummaryBanner ref={focus.banner} text={state._error} icon="wifi_off/filled" />
       )}
       <_Action
-        ref={firstTile}
+        ref={focus.firstTile}
         icon="photo_camera/round"
-        title="Сфотографировать"
-        subtitle="Открыть камеру и навести на надпись"
+        title={SignTexts.cameraTitle}
+        subtitle={SignTexts.cameraSubtitle}
         onTap={() => void _pick('camera')}
       />
       <_Action
         icon="photo_library/outlined"
-        title="Выбрать из галереи"
-        subtitle="Уже есть снимок вывески"
+        title={SignTexts.galleryTitle}
+        subtitle={SignTexts.gallerySubtitle}
         onTap={() => void _pick('gallery')}
       />
-    </ScrollView>
+    </ScrollingList>
   );
 
   const _outcome = () => {
     // Reading and its failure share one banner, so the message replaces the reading text in
     // place and is read out once.
     if (state._busy)
-      return <SummaryBanner ref={banner} text="Читаем надпись…" icon="auto_awesome/outlined" />;
+      return <SummaryBanner ref={focus.banner} text={SignTexts.reading} icon="auto_awesome/outlined" />;
     if (state._error !== undefined) {
-      return <SummaryBanner ref={banner} text={state._error} icon="wifi_off/filled" />;
+      return <SummaryBanner ref={focus.banner} text={state._error} icon="wifi_off/filled" />;
     }
     if (state._result === undefined) return null;
     const sign = displayText(state._result.source);
@@ -207,7 +112,7 @@ export function SignTranslateScreen() {
       <>
         {sign === '' ? null : (
           <>
-            <_FirstLine lineRef={firstLine} text="На вывеске" />
+            <_FirstLine lineRef={focus.firstLine} text={SignTexts.signCaption} />
             <AppText selectable style={styles.sign}>
               {sign}
             </AppText>
@@ -219,9 +124,9 @@ export function SignTranslateScreen() {
           </>
         )}
         {sign === '' ? (
-          <_FirstLine lineRef={firstLine} text="По-русски" />
+          <_FirstLine lineRef={focus.firstLine} text={SignTexts.translationCaption} />
         ) : (
-          <AppText style={styles.caption}>По-русски</AppText>
+          <AppText style={styles.caption}>{SignTexts.translationCaption}</AppText>
         )}
         <AppText selectable style={styles.translation} testID="translation">
           {translation}
@@ -230,7 +135,7 @@ export function SignTranslateScreen() {
         {translation === '' ? null : (
           <OutlinedButton
             icon="content_copy/round"
-            label="Скопировать"
+            label={SignTexts.copy}
             onPress={() => void _copy([sign, translation].filter((text) => text !== '').join('\n'))}
           />
         )}
@@ -239,47 +144,45 @@ export function SignTranslateScreen() {
   };
 
   const _resultBody = (bytes: Uint8Array) => (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollingList>
       <PhotoPreview bytes={bytes} />
       {_outcome()}
       <FilledButton
         icon="photo_camera/outlined"
-        label="Другое фото"
+        label={SignTexts.anotherPhoto}
         disabled={state._busy}
         onPress={_reset}
       />
-    </ScrollView>
+    </ScrollingList>
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="sign-page">
-      <TopBar title="Перевести вывеску" onBack={() => navigation.goBack()} />
+    <Page topBar={<TopBar title={SignTexts.title} onBack={() => navigation.goBack()} />} testID="sign-page">
       {state._bytes === undefined ? _pickerBody() : _resultBody(state._bytes)}
       {confirmation}
-    </View>
+    </Page>
   );
 }
 
+const translationSize = textSize(fontSize.translation, lineRatio.translation);
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { padding: 20, gap: 14 },
   cameraBand: {
-    height: 72,
-    borderRadius: 22,
+    height: size.cameraBand,
+    borderRadius: radius.band,
     backgroundColor: Palette.mist,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hint: { color: Palette.muted, lineHeight: 14 * 1.4 },
-  actionClip: { borderRadius: 16, overflow: 'hidden', backgroundColor: Palette.white },
-  actionTouch: { borderRadius: 16, ...focusRingInside },
-  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
-  actionTexts: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  hint: { color: Palette.muted, ...textSize(fontSize.body, lineRatio.hint) },
+  actionTouch: { borderRadius: radius.medium, ...focusRingInside },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: space.gap, padding: space.inset },
+  actionTexts: { flex: 1, alignItems: 'flex-start', gap: space.hairline },
   actionTitle: { fontWeight: '700' },
-  actionSubtitle: { color: Palette.muted, fontSize: 13 },
-  caption: { color: Palette.muted, fontSize: 13 },
-  sign: { fontSize: 28, fontWeight: '700', lineHeight: 28 * 1.25 },
-  reading: { color: Palette.muted, fontSize: 15, lineHeight: 15 * 1.3 },
-  translation: { fontSize: 26, fontWeight: '700', lineHeight: 26 * 1.3, minHeight: 26 * 1.3 },
-  remark: { color: Palette.muted, fontSize: 13, lineHeight: 13 * 1.35 },
+  actionSubtitle: { color: Palette.muted, fontSize: fontSize.caption },
+  caption: { color: Palette.muted, fontSize: fontSize.caption },
+  sign: { fontWeight: '700', ...textSize(fontSize.sign, lineRatio.sign) },
+  reading: { color: Palette.muted, ...textSize(fontSize.reading, lineRatio.reading) },
+  translation: { fontWeight: '700', ...translationSize, minHeight: translationSize.lineHeight },
+  remark: { color: Palette.muted, ...textSize(fontSize.caption, lineRatio.note) },
 });

@@ -8,7 +8,9 @@ import {
 
 import { buildComponents, type ComponentLooks } from './component_looks';
 import { CJK_FAMILY, DEFAULT_FAMILY } from './font_family';
+import { BrandColours } from './brand';
 import { Palette } from './palette';
+import { lineRatio } from './tokens';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
 
@@ -28,8 +30,8 @@ const textStyles: Partial<
   headlineSmall: { weight: '800', letterSpacing: -0.4 },
   titleLarge: { weight: '800' },
   titleMedium: { weight: '700' },
-  bodyLarge: { lineHeight: 1.45 },
-  bodyMedium: { lineHeight: 1.45 },
+  bodyLarge: { lineHeight: lineRatio.body },
+  bodyMedium: { lineHeight: lineRatio.body },
 };
 
 function buildFonts(): MD3Theme['fonts'] {
@@ -59,7 +61,7 @@ function buildLight(): AppThemeData {
       ...MD3LightTheme.colors,
       primary: Palette.coral,
       onPrimary: Palette.white,
-      primaryContainer: '#FFE5E0',
+      primaryContainer: BrandColours.blush,
       onPrimaryContainer: '#711B10',
       secondary: Palette.teal,
       onSecondary: Palette.white,

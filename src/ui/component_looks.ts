@@ -1,6 +1,8 @@
 import type { TextStyle } from 'react-native';
 
+import { BrandColours } from './brand';
 import { Palette } from './palette';
+import { fontSize, radius, space } from './tokens';
 
 type Weight = NonNullable<TextStyle['fontWeight']>;
 
@@ -17,7 +19,11 @@ export interface ButtonLook {
   border?: { width: number; color: string };
 }
 
-/** Component settings Paper's theme has no slot for; the app's wrappers apply them. */
+/**
+ * Component settings Paper's theme has no slot for. Only the top bar and the two buttons apply
+ * theirs, through the app's wrappers (ui/top_bar, ui/buttons); the other entries style components
+ * no screen shows, and nothing in the app reads them.
+ */
 export interface ComponentLooks {
   topAppBar: {
     background: string;
@@ -58,8 +64,8 @@ export interface ComponentLooks {
 
 const navigationLabel = (states: ReadonlySet<ItemState>): TextStyle =>
   states.has('selected')
-    ? { fontSize: 11, color: Palette.ink, fontWeight: '800' }
-    : { fontSize: 11, color: Palette.muted, fontWeight: '600' };
+    ? { fontSize: fontSize.navigation, color: Palette.ink, fontWeight: '800' }
+    : { fontSize: fontSize.navigation, color: Palette.muted, fontWeight: '600' };
 
 const navigationIcon = (states: ReadonlySet<ItemState>) => ({
   size: 22,
@@ -76,7 +82,7 @@ export function buildComponents(): ComponentLooks {
       scrolledUnderElevation: 0,
       centerTitle: false,
     },
-    card: { color: Palette.white, elevation: 0, margin: 0, radius: 20, border: lineBorder },
+    card: { color: Palette.white, elevation: 0, margin: 0, radius: radius.large, border: lineBorder },
     navigationBar: {
       height: 64,
       background: Palette.white,
@@ -88,32 +94,32 @@ export function buildComponents(): ComponentLooks {
     textField: {
       fill: Palette.white,
       hintColor: '#8A99A6',
-      padding: { horizontal: 16, vertical: 15 },
-      border: { radius: 16, ...lineBorder },
-      focusedBorder: { radius: 16, width: 2, color: Palette.coral },
+      padding: { horizontal: space.inset, vertical: 15 },
+      border: { radius: radius.medium, ...lineBorder },
+      focusedBorder: { radius: radius.medium, width: 2, color: Palette.coral },
     },
     filledButton: {
       background: Palette.coral,
       content: Palette.white,
       minWidth: 48,
       minHeight: 50,
-      radius: 16,
+      radius: radius.medium,
       labelWeight: '800',
     },
     outlinedButton: {
       content: Palette.ink,
       minWidth: 48,
       minHeight: 50,
-      radius: 16,
+      radius: radius.medium,
       labelWeight: '800',
       border: lineBorder,
     },
     chip: {
       background: Palette.white,
-      selected: '#FFE5E0',
-      padding: 8,
+      selected: BrandColours.blush,
+      padding: space.tight,
       border: lineBorder,
-      radius: 14,
+      radius: radius.small,
       label: { color: Palette.ink, fontWeight: '700' },
     },
     dividerColor: Palette.line,

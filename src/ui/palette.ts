@@ -1,8 +1,10 @@
+import { BrandColours } from './brand';
+
 // Fixed colours by role; every screen takes its colours from here or from the theme.
 export const Palette = {
-  ink: '#102333',
+  ink: BrandColours.ink,
   muted: '#627383',
-  coral: '#FF5D47',
+  coral: BrandColours.coral,
   teal: '#16A6A1',
   mist: '#E6F6F5',
   page: '#F3F6FA',

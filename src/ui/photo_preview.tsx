@@ -1,6 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { usePhotoUri } from './photo_uri';
+import { radius, size } from './tokens';
 
 /** The photo being read, across the list's width, cover-cropped. */
 export function PhotoPreview({ bytes }: { bytes: Uint8Array }) {
@@ -17,5 +18,5 @@ export function PhotoPreview({ bytes }: { bytes: Uint8Array }) {
 }
 
 const styles = StyleSheet.create({
-  photo: { width: '100%', height: 180, borderRadius: 16 },
+  photo: { width: '100%', height: size.photoHeight, borderRadius: radius.medium },
 });

@@ -5,6 +5,7 @@ import { AppText } from './app_text';
 import { AppIcon, type GlyphName } from './icons/app_icon';
 import { politeStatus } from './live_region';
 import { Palette } from './palette';
+import { fontSize, lineRatio, radius, size, space, textSize } from './tokens';
 
 interface SummaryBannerProps {
   text: string;
@@ -19,7 +20,7 @@ interface SummaryBannerProps {
 export function SummaryBanner({ text, icon, ref }: SummaryBannerProps) {
   return (
     <View ref={ref} style={styles.banner} accessible {...politeStatus} testID="summary-banner">
-      <AppIcon name={icon} size={18} color={Palette.teal} />
+      <AppIcon name={icon} size={size.bannerIcon} color={Palette.teal} />
       <AppText style={styles.text}>{text}</AppText>
     </View>
   );
@@ -29,10 +30,10 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    padding: 14,
-    borderRadius: 14,
+    gap: space.snug,
+    padding: space.gap,
+    borderRadius: radius.small,
     backgroundColor: Palette.mist,
   },
-  text: { flex: 1, color: Palette.ink, fontSize: 13, fontWeight: '600', lineHeight: 13 * 1.35 },
+  text: { flex: 1, color: Palette.ink, fontWeight: '600', ...textSize(fontSize.caption, lineRatio.note) },
 });

@@ -1,0 +1,105 @@
+import { useRef, useState } from 'react';
+import type { View } from 'react-native';
+
+import { failureKind } from '../errors/failure_kind';
+import type { TranslationResult } from '../models';
+import type { PhotoSource, PickedPhoto, PickOptions } from '../platform/adapters';
+import { useServices } from '../services/services';
+import { useFocusFollows } from '../ui/use_focus_follows';
+import { useShown } from '../ui/use_shown';
+import { SignTexts } from './sign_translate_texts';
+
+const PICK_OPTIONS: PickOptions = {
+  maxWidth: 1600,
+  quality: 0.85,
+  preferRearCamera: true,
+  fullMetadata: true,
+};
+
+const Messages = SignTexts.messages;
+
+interface _SignTranslateScreenState {
+  _bytes?: Uint8Array;
+  _busy: boolean;
+  _result?: TranslationResult;
+  _error?: string;
+}
+
+function _friendly(error: unknown): string {
+  return failureKind(error) === 'cannot-connect' ? Messages.noConnection : Messages.unreadable;
+}
+
+type _FocusSpot = 'tiles' | 'message' | 'banner' | 'result';
+
+// Where focus belongs in each state: the reading banner and the failure under the photo are
+// one spot, as they are one banner.
+function _focusSpot(state: _SignTranslateScreenState): _FocusSpot | null {
+  if (state._bytes === undefined) return state._error === undefined ? 'tiles' : 'message';
+  if (state._busy || state._error !== undefined) return 'banner';
+  return state._result === undefined ? null : 'result';
+}
+
+/**
+ * One visit's attempt at a sign: its picker and client, its state, the operations that change
+ * it (each checking after every wait that the page is still shown) and the views focus follows.
+ * `confirm` shows the transient message that a copy is done.
+ */
+export function useSignTranslation(confirm: (text: string) => void) {
+  const services = useServices();
+  const [_picker] = useState(() => services.createImagePicker());
+  const [_api] = useState(() => services.createTranslator());
+  const [state, setState] = useState<_SignTranslateScreenState>({ _busy: false });
+  const shown = useShown();
+  const firstTile = useRef<View>(null);
+  const banner = useRef<View>(null);
+  const firstLine = useRef<View>(null);
+  useFocusFollows(_focusSpot(state), (spot) =>
+    spot === 'tiles' ? firstTile.current : spot === 'result' ? firstLine.current : banner.current,
+  );
+
+  const _pick = async (source: PhotoSource) => {
+    let picked: PickedPhoto | null;
+    try {
+      picked = await _picker.pick(source, PICK_OPTIONS);
+    } catch {
+      if (shown.current) setState((now) => ({ ...now, _error: Messages[source] }));
+      return;
+    }
+    if (picked === null) return;
+    if (!shown.current) {
+      picked.discard();
+      return;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = await picked.readBytes();
+    } catch (failure) {
+      services.reportUncaught(failure);
+      return;
+    }
+    if (!shown.current) return;
+    setState({ _bytes: bytes, _busy: true });
+    let result: TranslationResult;
+    try {
+      result = await _api.translatePhoto(bytes, picked.name);
+    } catch (failure) {
+      if (shown.current) setState((now) => ({ ...now, _error: _friendly(failure), _busy: false }));
+      return;
+    }
+    if (shown.current) setState((now) => ({ ...now, _result: result, _busy: false }));
+  };
+
+  const _reset = () => setState({ _busy: false });
+
+  const _copy = async (text: string) => {
+    try {
+      await services.clipboard.setText(text);
+    } catch (failure) {
+      services.reportUncaught(failure);
+      return;
+    }
+    if (shown.current) confirm(Messages.copied);
+  };
+
+  return { state, _pick, _reset, _copy, focus: { firstTile, banner, firstLine } };
+}

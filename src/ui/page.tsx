@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from './app_theme';
+import { space } from './tokens';
+
+interface PageProps {
+  /** The page's top bar, drawn above the body. */
+  topBar: ReactNode;
+  /** The body, usually one `ScrollingList`, and anything floating over it. */
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A whole page on the theme's page background: its top bar, then its body. */
+export function Page({ topBar, children, testID }: PageProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID={testID}>
+      {topBar}
+      {children}
+    </View>
+  );
+}
+
+/** The page's scrolling list: every item across the full width, evenly spaced. */
+export function ScrollingList({ children }: { children: ReactNode }) {
+  return <ScrollView contentContainerStyle={styles.list}>{children}</ScrollView>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: space.page, gap: space.gap },
+});

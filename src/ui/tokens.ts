@@ -1,0 +1,63 @@
+// The app's lengths and type sizes in logical pixels, named by use, so a screen writes no bare
+// number and a change to one spacing lands everywhere it belongs.
+
+export const space = {
+  /** Between a tile's title and its subtitle. */
+  hairline: 2,
+  /** Around the home screen's logo; a chip's padding. */
+  tight: 8,
+  /** Between a banner's icon and its text. */
+  snug: 10,
+  /** Between the list's items and inside a banner. */
+  gap: 14,
+  /** Inside a tile or a text field. */
+  inset: 16,
+  /** Around the page's list. */
+  page: 20,
+} as const;
+
+export const radius = {
+  /** Banners and chips. */
+  small: 14,
+  /** Buttons, text fields, tiles and the photo: the app's usual corner. */
+  medium: 16,
+  /** Cards. */
+  large: 20,
+  /** The picker's camera band. */
+  band: 22,
+} as const;
+
+/** Fixed heights and icon sizes of single pieces. */
+export const size = {
+  logo: 40,
+  cameraBand: 72,
+  cameraBandIcon: 34,
+  bannerIcon: 18,
+  photoHeight: 180,
+} as const;
+
+export const fontSize = {
+  navigation: 11,
+  caption: 13,
+  /** The platform's own default, written out where a line height is derived from it. */
+  body: 14,
+  reading: 15,
+  translation: 26,
+  sign: 28,
+} as const;
+
+/** Line height as a multiple of the font size. */
+export const lineRatio = {
+  sign: 1.25,
+  reading: 1.3,
+  translation: 1.3,
+  note: 1.35,
+  hint: 1.4,
+  body: 1.45,
+} as const;
+
+/** A font size with the line height its ratio gives. */
+export const textSize = (fontSize: number, ratio: number) => ({
+  fontSize,
+  lineHeight: fontSize * ratio,
+});
