@@ -36,6 +36,12 @@ describe('ManagerScreen', () => {
     ]);
   });
 
+  // The logo file is square, so no picture tells fitting from cropping; the prop does.
+  it('fits the logo inside its square without cropping', async () => {
+    renderHome();
+    expect((await screen.findByLabelText('Lumora')).props.resizeMode).toBe('contain');
+  });
+
   it('shows the busy label and disables both console buttons until the launcher answers', async () => {
     const { launcher } = renderHome();
     const answer = deferred<boolean>();
