@@ -1,27 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { StandIn } from '../server/stand_in';
 import { describeFinding, scanPage, unexpected, type Finding } from './accessibility_scan';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
+import { E2E_ORIGIN, openPage } from './support/harness';
+import { startForFile } from './support/suite';
 import { PHONE } from './device';
 import { PAGE_STATES } from './page_states';
 
 let app: StandIn;
 let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
+startForFile((started) => ({ app, browser } = started));
 
 beforeEach(() => app.setMode('ok'));
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
 
 /** A paused page runs no script, so its frozen copy is scanned in a page of its own. */
 async function scanFrozen(copy: string, page: Page): Promise<Finding[]> {

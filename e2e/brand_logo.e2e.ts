@@ -1,31 +1,21 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import type { StandIn } from '../server/stand_in';
 import { PHONE } from './device';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
+import { E2E_ORIGIN, openPage } from './support/harness';
+import { startForFile } from './support/suite';
 
 // The home screen's logo, in logical pixels, and the one drawing every brand image is made from.
 const LOGO_SIZE = 40;
 const DRAWING = path.resolve(__dirname, '..', 'assets', 'brand', 'logo.svg');
 
-let app: StandIn;
 let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startForFile((started) => ({ browser } = started));
 
 async function openHome(deviceScaleFactor: number) {
   const opened = await openPage(browser, { ...PHONE, deviceScaleFactor });

@@ -1,30 +1,20 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
-import type { StandIn } from '../server/stand_in';
 import { PHONE } from './device';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
+import { E2E_ORIGIN, openPage } from './support/harness';
+import { startForFile } from './support/suite';
 
 const ARROW_TEXT =
   'После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти карточки в клиентском приложении.';
 const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 
-let app: StandIn;
 let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startForFile((started) => ({ browser } = started));
 
 const fontPaths = (page: Page): string[] => {
   const seen: string[] = [];

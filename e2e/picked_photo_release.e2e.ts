@@ -2,30 +2,20 @@
 // uploaded nor held by the page.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import type { StandIn } from '../server/stand_in';
 import { PHONE } from './device';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
+import { E2E_ORIGIN, openPage } from './support/harness';
+import { startForFile } from './support/suite';
 
 const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 const ENDPOINT = '/api/public/assistant/translate-photo';
 // Long enough for the 2400×1800 fixture to be reduced and uploaded, had anything kept it.
 const SETTLE_MS = 1500;
 
-let app: StandIn;
 let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startForFile((started) => ({ browser } = started));
 
 test('a photo chosen after leaving the sign page is not uploaded and leaves no blob: URL alive', async () => {
   const { context, page, problems } = await openPage(browser, PHONE);

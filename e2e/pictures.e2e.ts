@@ -1,27 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { StandIn } from '../server/stand_in';
-import { launchBrowser, openPage, startApp } from './support/harness';
+import { openPage } from './support/harness';
+import { startForFile } from './support/suite';
 import { PHONE } from './device';
 import { PAGE_STATES, type HeldState, type StateContext } from './page_states';
 import { comparePicture, pictureFault } from './picture_compare';
 
 let app: StandIn;
 let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
+startForFile((started) => ({ app, browser } = started));
 
 beforeEach(() => app.setMode('ok'));
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
 
 async function picture(ctx: StateContext, held: HeldState | void): Promise<Buffer> {
   if (held?.paused === undefined) return ctx.page.screenshot({ animations: 'disabled', caret: 'hide' });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import type { StandIn } from '../server/stand_in';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
+import { E2E_ORIGIN, openPage } from './support/harness';
+import { startForFile } from './support/suite';
 import { PHONE } from './device';
 
 // The sign page's code is a chunk of its own, fetched after the start, not on it.
@@ -18,18 +18,8 @@ async function until(condition: () => boolean, limitMs = 10_000): Promise<void> 
   }
 }
 
-let app: StandIn;
 let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startForFile((started) => ({ browser } = started));
 
 test('the home screen starts without the sign page, which is fetched once the start is over and opens at once', async () => {
   const { context, page, problems } = await openPage(browser, PHONE);

@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { StandIn } from '../server/stand_in';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
+import { E2E_ORIGIN, openPage } from './support/harness';
+import { startForFile } from './support/suite';
 
 // Proves the harness itself: one origin gives Chromium both the stand-in's own pages and the
 // web build made for that origin, and the translation endpoint reads a real browser upload.
 let app: StandIn;
 let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startForFile((started) => ({ app, browser } = started));
 
 test('the stand-in serves its console login page', async () => {
   const { context, page, problems } = await openPage(browser);

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { StandIn } from '../server/stand_in';
-import { launchBrowser, openPage, startApp } from './support/harness';
+import { openPage } from './support/harness';
+import { startForFile } from './support/suite';
 import { PHONE } from './device';
 import { PAGE_STATES } from './page_states';
 
@@ -12,16 +13,7 @@ const SHORT_PHONE = { ...PHONE, viewport: { width: 412, height: 400 } };
 
 let app: StandIn;
 let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startForFile((started) => ({ app, browser } = started));
 
 function state(name: string) {
   const found = PAGE_STATES.find((candidate) => candidate.name === name);
