@@ -2,7 +2,8 @@
 //   bare browser work   decode, scale to 1600 wide, JPEG at 0.85 (createImageBitmap, OffscreenCanvas)
 //   web reducer         what the web picker adapter does to a picked file, up to the bytes it uploads
 //   adapter via chooser the whole adapter, from the chooser's change event to the bytes
-//   bare via chooser    the bare browser work on the chooser's file, from the same event
+//   bare via chooser    the bare browser work on the chooser's file, from the same event: the
+//                       yardstick of the adapter, which starts from the same place
 // Rounds are interleaved, each round in a turned order, so drift hits every contender alike.
 // A contender is one async function timing one round: add one to the list to compare more.
 import { readFileSync } from 'node:fs';
@@ -95,12 +96,14 @@ function inPage(app: PickerPage, body: Buffer): Contender[] {
         input.type = 'file';
         input.style.display = 'none';
         document.body.append(input);
+        // Timed from the same capture listener as the adapter, which runs before the input's own.
         let start = 0;
+        document.addEventListener('change', () => (start = performance.now()), {
+          capture: true,
+          once: true,
+        });
         const file = await new Promise<File | undefined>((resolve) => {
-          input.addEventListener('change', () => {
-            start = performance.now();
-            resolve(input.files?.[0]);
-          });
+          input.addEventListener('change', () => resolve(input.files?.[0]));
           input.click();
         });
         input.remove();
@@ -149,18 +152,22 @@ async function main(): Promise<void> {
           `  ${(sizes[index] / 1e3).toFixed(0)} KB out`,
       );
     });
-    for (const [index, aim] of [
-      [1, REDUCER_AIM],
-      [2, ADAPTER_AIM],
+    // Each contender is held against the bare work that starts where it starts: the reducer
+    // against the bare work on a fetched blob, the adapter against the bare work on the
+    // chooser's file from the same change event (the chooser's file reads slower than a
+    // fetched blob, a cost neither side can avoid).
+    for (const [index, against, aim] of [
+      [1, 0, REDUCER_AIM],
+      [2, 3, ADAPTER_AIM],
     ] as const) {
-      const ratio = median(times[index]) / base;
+      const ratio = median(times[index]) / median(times[against]);
       console.log(
-        `${contenders[index].name} / bare: ${ratio.toFixed(2)} (aim ≤ ${aim}) ${ratio <= aim ? 'met' : 'NOT met'}`,
+        `${contenders[index].name} / ${contenders[against].name}: ${ratio.toFixed(2)} (aim ≤ ${aim}) ${ratio <= aim ? 'met' : 'NOT met'}`,
       );
     }
     console.log(
-      `adapter via chooser / bare via chooser: ${(median(times[2]) / median(times[3])).toFixed(2)}` +
-        ' (the adapter alone, with the chooser and the driver on both sides)',
+      `adapter via chooser / bare browser work: ${(median(times[2]) / base).toFixed(2)}` +
+        ' (the chooser and the driver on the adapter side only)',
     );
   } finally {
     await app.close();

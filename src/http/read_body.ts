@@ -21,27 +21,26 @@ export async function readAll(
     stream.cancel().catch(() => undefined);
     throw tooLarge(`Content-Length ${contentLength}`);
   }
+  // The lock is never released: the stream ends read to its end, failed or cancelled, and
+  // nothing reads it again. Releasing it costs an error object per reply (Node rejects the
+  // reader's closed promise with a fresh TypeError).
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
-  try {
-    for (;;) {
-      let next: ReadableStreamReadResult<Uint8Array>;
-      try {
-        next = await reader.read();
-      } catch (error) {
-        throw bodyFailure(error);
-      }
-      if (next.done) break;
-      if (length + next.value.length > MAX_BODY_BYTES) {
-        reader.cancel().catch(() => undefined);
-        throw tooLarge('more arrived');
-      }
-      chunks.push(next.value);
-      length += next.value.length;
+  for (;;) {
+    let next: ReadableStreamReadResult<Uint8Array>;
+    try {
+      next = await reader.read();
+    } catch (error) {
+      throw bodyFailure(error);
     }
-  } finally {
-    reader.releaseLock();
+    if (next.done) break;
+    if (length + next.value.length > MAX_BODY_BYTES) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge('more arrived');
+    }
+    chunks.push(next.value);
+    length += next.value.length;
   }
   if (chunks.length === 1) return chunks[0];
   const bytes = new Uint8Array(length);
