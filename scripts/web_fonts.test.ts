@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ALL_CSS, CJK_CSS, LATIN_CSS, writeWebFonts } from './web_fonts';
+import { CJK_CSS, LATIN_CSS, writeWebFonts } from './web_fonts';
 
 type Face = {
   family: string;
@@ -45,7 +45,7 @@ const sheet = (name: string) => parseFaces(readFileSync(join(dir, name), 'utf8')
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'web-fonts-'));
   await writeWebFonts(dir);
-  faces = sheet(ALL_CSS);
+  faces = [...sheet(LATIN_CSS), ...sheet(CJK_CSS)];
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

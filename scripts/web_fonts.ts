@@ -2,7 +2,6 @@
 // stylesheets declaring them, so a browser fetches only the slices a page draws.
 //   latin.css  Roboto's Latin and Cyrillic, and arrows: linked by index.html for the first screen
 //   cjk.css    LumoraCJK: added by the app before Chinese text can appear (src/ui/cjk_faces.web.ts)
-//   fonts.css  both, for pages outside the app (the stand-in's console pages)
 // Runs at `npm install` (postinstall) and before every web build.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,7 +11,6 @@ import { FontsourceCssError, readFontsourceCss } from './fonts/fontsource_css';
 
 export const LATIN_CSS = 'latin.css';
 export const CJK_CSS = 'cjk.css';
-export const ALL_CSS = 'fonts.css';
 
 type Stylesheet = typeof LATIN_CSS | typeof CJK_CSS;
 
@@ -128,8 +126,7 @@ export async function writeWebFonts(outDir: string): Promise<WebFontsSummary> {
   const sheet = (faces: string[]) => `${faces.join('\n\n')}\n`;
   writeFileSync(join(outDir, LATIN_CSS), sheet(sheets[LATIN_CSS]), 'utf8');
   writeFileSync(join(outDir, CJK_CSS), sheet(sheets[CJK_CSS]), 'utf8');
-  writeFileSync(join(outDir, ALL_CSS), sheet([...sheets[LATIN_CSS], ...sheets[CJK_CSS]]), 'utf8');
-  written.push(LATIN_CSS, CJK_CSS, ALL_CSS);
+  written.push(LATIN_CSS, CJK_CSS);
   const bytes = written.reduce((sum, file) => sum + statSync(join(outDir, file)).size, 0);
   return { files: written.length, bytes };
 }

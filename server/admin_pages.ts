@@ -52,7 +52,8 @@ export function adminPageHtml(pathname: string, mode: StandInMode): string | nul
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <link rel="icon" href="data:," />
     <!-- The web build's own faces, so the sample sign's hanzi show on machines without a CJK font. -->
-    <link rel="stylesheet" href="/fonts/fonts.css" />
+    <link rel="stylesheet" href="/fonts/latin.css" />
+    <link rel="stylesheet" href="/fonts/cjk.css" />
     <title>${page.title}</title>
   </head>
   <body style="font-family: Roboto, LumoraCJK, sans-serif; max-width: 40em; margin: 2em auto; padding: 0 1em; color: ${BrandColours.ink}">
