@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
 import { PHONE } from './device';
+import { drawnWith } from './support/drawn_fonts';
 import { E2E_ORIGIN, openPage } from './support/harness';
 import { startForFile } from './support/suite';
 
@@ -25,28 +26,9 @@ const fontPaths = (page: Page): string[] => {
   return seen;
 };
 
-// The faces Chromium really drew a text node with, by the names inside the font files.
-async function drawnWith(cdp: CDPSession, text: string): Promise<string[]> {
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
-    nodeId: root.nodeId,
-    selector: '[dir="auto"]',
-  });
-  for (const nodeId of nodeIds) {
-    const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
-    if (outerHTML.includes(`>${text}<`)) {
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      return fonts.map((font) => font.familyName).sort();
-    }
-  }
-  throw new Error(`no text node "${text}"`);
-}
-
 test('the home screen draws at once with its preloaded Roboto faces, even while the Chinese faces never arrive', async () => {
   const { context, page, problems } = await openPage(browser, PHONE);
-  await page.route(/\/fonts\/(cjk|fonts)\.css$/, () => undefined);
+  await page.route(/\/fonts\/cjk\.css$/, () => undefined);
   const fetched = fontPaths(page);
   // The held stylesheet would hold the load event too: wait for the text instead.
   await page.goto(`${E2E_ORIGIN}/`, { waitUntil: 'commit' });

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
 import type { StandIn } from '../server/stand_in';
+import { drawnWith } from './support/drawn_fonts';
 import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
 import { PHONE, screenshotPath } from './device';
 
@@ -139,23 +140,7 @@ test('Chinese is drawn with the CJK face, Cyrillic with Roboto', async () => {
   await page.screenshot({ path: screenshotPath('result.png') });
 
   const cdp = await context.newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const usedFonts = async (text: string) => {
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
-      nodeId: root.nodeId,
-      selector: '[dir="auto"]',
-    });
-    for (const nodeId of nodeIds) {
-      const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
-      if (outerHTML.includes(`>${text}<`)) {
-        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-        return fonts.map((font) => font.familyName);
-      }
-    }
-    throw new Error(`no text node "${text}"`);
-  };
+  const usedFonts = (text: string) => drawnWith(cdp, text);
   // The served files name their face "Noto Sans SC …" inside; the page knows it as LumoraCJK.
   const [cjkFace, ...otherCjk] = await usedFonts(SAMPLE_SIGN.source);
   assert.match(cjkFace, /^Noto Sans SC/);
