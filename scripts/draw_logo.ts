@@ -8,6 +8,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 
 import { Palette } from '../src/ui/palette';
+import { size } from '../src/ui/tokens';
 
 export const BRAND = join(__dirname, '..', 'assets', 'brand');
 export const DRAWING = join(BRAND, 'logo.svg');
@@ -29,7 +30,8 @@ type Variant = 'logo' | 'icon' | 'mark';
 
 export type BrandImage = { name: string; size: number; variant: Variant };
 
-export const LOGO_SIZE = 40;
+// The size the home screen draws the logo at, in logical pixels.
+export const LOGO_SIZE = size.logo;
 
 export const BRAND_IMAGES: readonly BrandImage[] = [
   { name: 'logo.png', size: LOGO_SIZE, variant: 'logo' },
