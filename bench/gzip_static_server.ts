@@ -1,26 +1,12 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { contentTypeOf } from '../server/content_types';
+import sirv from 'sirv';
 
-// The bare stack's side of the start benchmark: an export served the way any production
-// server would, every text file gzipped once at start-up, unknown paths answered with the page.
+import { precompressWebBuild } from '../server/precompress';
 
-interface Entry {
-  readonly type: string;
-  readonly body: Buffer;
-  readonly gzipped: Buffer | null;
-}
-
-const COMPRESSED = /^(text\/|application\/(json|javascript))|image\/svg\+xml/;
-
-async function filesUnder(root: string): Promise<string[]> {
-  const entries = await readdir(root, { recursive: true, withFileTypes: true });
-  return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
-}
+// The bare stack's side of the start benchmark: an export served the way a plain production
+// server would, with gzip copies written once and unknown paths answered with the page.
 
 export interface GzipStaticServer {
   readonly url: string;
@@ -28,33 +14,11 @@ export interface GzipStaticServer {
 }
 
 export async function serveGzipped(root: string): Promise<GzipStaticServer> {
-  const site = new Map<string, Entry>();
-  for (const file of await filesUnder(root)) {
-    const body = await readFile(file);
-    const type = contentTypeOf(file);
-    const urlPath = '/' + path.relative(root, file).split(path.sep).map(encodeURIComponent).join('/');
-    site.set(urlPath, { type, body, gzipped: COMPRESSED.test(type) ? gzipSync(body, { level: 9 }) : null });
-  }
-  const page = site.get('/index.html');
-  if (page === undefined) throw new Error(`${root} holds no index.html`);
-
-  const server: Server = createServer((req, res) => {
-    const urlPath = (req.url ?? '/').split(/[?#]/, 1)[0];
-    const entry = site.get(urlPath) ?? (path.posix.extname(urlPath) === '' ? page : undefined);
-    if (entry === undefined) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    const gzip = entry.gzipped !== null && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const body = gzip && entry.gzipped !== null ? entry.gzipped : entry.body;
-    res.writeHead(200, {
-      'content-type': entry.type,
-      'content-length': body.length,
-      'cache-control': 'no-cache',
-      vary: 'accept-encoding',
-      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
+  precompressWebBuild(root);
+  const files = sirv(root, { gzip: true, brotli: false, etag: true, single: true });
+  const server = createServer((req, res) => {
+    res.setHeader('cache-control', 'no-cache');
+    files(req, res);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
