@@ -1,0 +1,46 @@
+// Mutation testing: `npm run test:mutation` (see the README). Stryker 9 is the last line that
+// runs on Node 20; core, runner and checker move together.
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+const config = {
+  testRunner: 'jest',
+  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  checkers: ['typescript'],
+  tsconfigFile: 'tsconfig.json',
+  typescriptChecker: { prioritizePerformanceOverAccuracy: true },
+  // Babel strips the types in Jest, so the files need no `@ts-nocheck` (a test compares the
+  // generated glyphs file byte for byte).
+  disableTypeChecks: false,
+  coverageAnalysis: 'perTest',
+  // babel-preset-expo already brings the decorator plugin; Stryker's own copy clashes with it.
+  mutator: { plugins: [] },
+  concurrency: 4,
+  timeoutMS: 10000,
+  incremental: true,
+  incrementalFile: 'reports/mutation/incremental.json',
+  reporters: ['html', 'clear-text', 'progress', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  tempDirName: 'reports/mutation/.sandbox',
+  cleanTempDir: 'always',
+  // What the sandbox copy of the project leaves out: builds and reports, which no test reads.
+  ignorePatterns: ['dist', '.expo', 'reports', 'android', 'ios'],
+  mutate: [
+    'src/**/*.{ts,tsx,js}',
+    'server/**/*.ts',
+    // Tests, and the helpers only tests load.
+    '!**/*.test.{ts,tsx}',
+    '!src/testing/**',
+    '!server/*.fixture.ts',
+    // Type declarations hold no code.
+    '!**/*.d.ts',
+    // Generated from the icon set by scripts/gen_icons.ts: path data, not logic.
+    '!src/ui/icons/glyphs.ts',
+    // A measurement run by hand, not part of the service.
+    '!server/upload_memory.measure.ts',
+    // Browser and phone variants: Jest loads the plain-name file, so no Jest test can reach
+    // these; the Chromium suite (e2e/) covers the web ones, and Stryker cannot run it per mutant.
+    '!src/**/*.web.{ts,tsx}',
+    '!src/**/*.native.ts',
+  ],
+};
+export default config;
