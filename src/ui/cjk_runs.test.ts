@@ -20,6 +20,14 @@ describe('cjkRuns', () => {
         { text: '𠀋', cjk: true },
       ],
     ],
+    [
+      'CJK punctuation and the ideographic space, kept in the Chinese run',
+      '【出口】\u3000请走这边。、OK',
+      [
+        { text: '【出口】\u3000请走这边。、', cjk: true },
+        { text: 'OK', cjk: false },
+      ],
+    ],
     ['empty', '', []],
   ])('%s', (_case, text, runs) => {
     expect(cjkRuns(text)).toEqual(runs);
