@@ -19,8 +19,13 @@ describe('checkServiceOrigin', () => {
   it.each([
     ['plain http off loopback', 'http://shop.example', CLEARTEXT],
     ['http on a host that merely starts like loopback', 'http://127.0.0.1.shop.example', CLEARTEXT],
+    ['http on the any-address, which is no loopback', 'http://0.0.0.0:8080', CLEARTEXT],
     ['a path', 'https://shop.example/api', NOT_AN_ORIGIN],
+    ['a query', 'https://shop.example/?x=1', NOT_AN_ORIGIN],
+    ['a fragment', 'https://shop.example/#top', NOT_AN_ORIGIN],
     ['credentials', 'https://user:secret@shop.example', NOT_AN_ORIGIN],
+    ['a user name alone', 'https://user@shop.example', NOT_AN_ORIGIN],
+    ['a password alone', 'https://:secret@shop.example', NOT_AN_ORIGIN],
     ['not an address', 'shop.example', 'not a web address'],
     [
       'a host the failure sorting would misread',
