@@ -64,6 +64,11 @@ const cases: ReplyCase[] = [
     },
   },
   {
+    name: '300 with a JSON body is no success: no translation from it',
+    routes: { endpoint: reply(300, JSON_TYPE, OK) },
+    outcome: { error: ApiException, text: 'Сервис вернул ошибку 300' },
+  },
+  {
     name: '500 with a JSON body',
     routes: { endpoint: reply(500, JSON_TYPE, OK) },
     outcome: { error: ApiException, text: 'Сервис вернул ошибку 500' },
