@@ -2,20 +2,12 @@
 // and the native project that prebuild generates from app.config.ts (into a throw-away copy).
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { copyCloneFiles } from './scripts/clone_copy';
 import { checkServiceOrigin } from './src/config/service_origin';
 
 const ROOT = __dirname;
@@ -66,14 +58,7 @@ describe('the generated native project', () => {
 
   before(() => {
     // Only what git would hand a fresh clone, so nothing generated here leaks back.
-    const listed = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
-      cwd: ROOT,
-      encoding: 'utf8',
-    });
-    for (const file of listed.stdout.split('\0').filter((name) => name !== '')) {
-      mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
-      cpSync(path.join(ROOT, file), path.join(project, file));
-    }
+    copyCloneFiles(ROOT, project);
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
     expo(['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], project);
   });
