@@ -1,5 +1,26 @@
 // Mutation testing: `npm run test:mutation` (see the README). Stryker 9 is the last line that
 // runs on Node 20; core, runner and checker move together.
+// MUTATE=src/http,src/models.ts narrows a run to those folders and files; the exclusions hold
+// either way (Stryker's own --mutate replaces the whole list, exclusions included).
+const scope = (process.env.MUTATE ?? 'src,server').split(',').filter((part) => part !== '');
+
+const LEFT_OUT = [
+  // Tests, and the helpers only tests load.
+  '!**/*.test.{ts,tsx}',
+  '!src/testing/**',
+  '!server/*.fixture.ts',
+  // Type declarations hold no code.
+  '!**/*.d.ts',
+  // Generated from the icon set by scripts/gen_icons.ts: path data, not logic.
+  '!src/ui/icons/glyphs.ts',
+  // A measurement run by hand, not part of the service.
+  '!server/upload_memory.measure.ts',
+  // Browser and phone variants: Jest loads the plain-name file, so no Jest test can reach
+  // these; the Chromium suite (e2e/) covers the web ones, and Stryker cannot run it per mutant.
+  '!src/**/*.web.{ts,tsx}',
+  '!src/**/*.native.ts',
+];
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 const config = {
   testRunner: 'jest',
@@ -25,22 +46,8 @@ const config = {
   // What the sandbox copy of the project leaves out: builds and reports, which no test reads.
   ignorePatterns: ['dist', '.expo', 'reports', 'android', 'ios'],
   mutate: [
-    'src/**/*.{ts,tsx,js}',
-    'server/**/*.ts',
-    // Tests, and the helpers only tests load.
-    '!**/*.test.{ts,tsx}',
-    '!src/testing/**',
-    '!server/*.fixture.ts',
-    // Type declarations hold no code.
-    '!**/*.d.ts',
-    // Generated from the icon set by scripts/gen_icons.ts: path data, not logic.
-    '!src/ui/icons/glyphs.ts',
-    // A measurement run by hand, not part of the service.
-    '!server/upload_memory.measure.ts',
-    // Browser and phone variants: Jest loads the plain-name file, so no Jest test can reach
-    // these; the Chromium suite (e2e/) covers the web ones, and Stryker cannot run it per mutant.
-    '!src/**/*.web.{ts,tsx}',
-    '!src/**/*.native.ts',
+    ...scope.map((part) => (/\.[jt]sx?$/.test(part) ? part : `${part}/**/*.{ts,tsx,js}`)),
+    ...LEFT_OUT,
   ],
 };
 export default config;
