@@ -20,6 +20,7 @@ describe('checkServiceOrigin', () => {
     ['plain http off loopback', 'http://shop.example', CLEARTEXT],
     ['http on a host that merely starts like loopback', 'http://127.0.0.1.shop.example', CLEARTEXT],
     ['http on the any-address, which is no loopback', 'http://0.0.0.0:8080', CLEARTEXT],
+    ['another scheme on loopback', 'ws://127.0.0.1:8080', CLEARTEXT],
     ['a path', 'https://shop.example/api', NOT_AN_ORIGIN],
     ['a query', 'https://shop.example/?x=1', NOT_AN_ORIGIN],
     ['a fragment', 'https://shop.example/#top', NOT_AN_ORIGIN],
@@ -43,6 +44,12 @@ describe('checkServiceOrigin', () => {
   ])('refuses %s', (_case, value, reason) => {
     expect(() => checkServiceOrigin(value)).toThrow(
       new Error(`EXPO_PUBLIC_SERVICE_ORIGIN "${value}": ${reason}`),
+    );
+  });
+
+  it('names its refusal, which is the first thing a failed build prints', () => {
+    expect(() => checkServiceOrigin('http://shop.example')).toThrow(
+      expect.objectContaining({ name: 'ServiceOriginError' }),
     );
   });
 });

@@ -5,6 +5,7 @@ import { AppFrame } from '../app_frame';
 import { TranslationResult } from '../models';
 import { fakeServices } from '../testing/fake_services';
 import { createClipboard } from './clipboard';
+import { errorText } from '../errors/error_text';
 import { ClipboardError } from './clipboard_error';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
@@ -45,6 +46,15 @@ describe('the Android clipboard', () => {
 
     expect(setStringAsync).toHaveBeenCalledWith('茶\nЧай');
     expect(services.reportUncaught).toHaveBeenCalledWith(expect.any(ClipboardError));
+    expect(errorText(jest.mocked(services.reportUncaught).mock.calls[0][0])).toBe(
+      'ClipboardError: The clipboard refused the text',
+    );
     expect(screen.queryByText('Скопировано')).toBeNull();
+  });
+
+  it("carries a browser's refusal as its cause, and no cause when there is none", () => {
+    const cause = new Error('Document is not focused.');
+    expect(new ClipboardError(cause).cause).toBe(cause);
+    expect(new ClipboardError()).not.toHaveProperty('cause');
   });
 });

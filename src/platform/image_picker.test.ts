@@ -20,6 +20,9 @@ const device = {
   readFailure: null as Error | null,
   saveFailure: null as Error | null,
   deleteFailure: null as Error | null,
+  // The manipulator's native objects not yet released, and how often it was asked to resize.
+  unreleased: new Set<object>(),
+  resizes: 0,
 };
 
 const mockDevice = device;
@@ -74,28 +77,32 @@ jest.mock('expo-image-manipulator', () => ({
       const source = mockDevice.files.get(uri);
       if (!source) throw new Error(`no file ${uri}`);
       let size = { width: source.width, height: source.height };
-      const image = () => ({
-        ...size,
-        release: jest.fn(),
-        saveAsync: async ({ format, compress }: { format: string; compress: number }) => {
-          if (mockDevice.saveFailure) throw mockDevice.saveFailure;
-          if (format === 'jpeg') mockDevice.encodes++;
-          const out = `file:///cache/ImageManipulator/${mockDevice.files.size}.jpg`;
-          mockDevice.files.set(out, {
-            ...size,
-            bytes: Uint8Array.of(0xff, 0xd8, Math.round(compress * 100)),
-          });
-          return { uri: out, ...size };
-        },
-      });
-      const context = {
-        release: jest.fn(),
+      const native = <T extends object>(made: T): T => {
+        mockDevice.unreleased.add(made);
+        return Object.assign(made, { release: () => mockDevice.unreleased.delete(made) });
+      };
+      const image = () =>
+        native({
+          ...size,
+          saveAsync: async ({ format, compress }: { format: string; compress: number }) => {
+            if (mockDevice.saveFailure) throw mockDevice.saveFailure;
+            if (format === 'jpeg') mockDevice.encodes++;
+            const out = `file:///cache/ImageManipulator/${mockDevice.files.size}.jpg`;
+            mockDevice.files.set(out, {
+              ...size,
+              bytes: Uint8Array.of(0xff, 0xd8, Math.round(compress * 100)),
+            });
+            return { uri: out, ...size };
+          },
+        });
+      const context = native({
         resize: ({ width }: { width: number }) => {
+          mockDevice.resizes++;
           size = { width, height: Math.trunc(width / (size.width / size.height)) };
           return context;
         },
         renderAsync: async () => image(),
-      };
+      });
       return context;
     },
   },
@@ -116,6 +123,8 @@ beforeEach(() => {
     readFailure: null,
     saveFailure: null,
     deleteFailure: null,
+    unreleased: new Set(),
+    resizes: 0,
   });
   jest.clearAllMocks();
 });
@@ -256,4 +265,46 @@ test("without a report of its own the picker hands a leftover file to React Nati
   } finally {
     ErrorUtils.setGlobalHandler(previous);
   }
+});
+
+test('the gallery opens the photo library and asks for no camera permission', async () => {
+  await pickAndRead('gallery');
+  expect(ExpoImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({
+    mediaTypes: 'images',
+    quality: 1,
+    allowsEditing: false,
+    exif: true,
+  });
+  expect(ExpoImagePicker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+});
+
+test.each([
+  { what: 'wider than the limit', width: 4000 },
+  { what: 'at the limit', width: 1600 },
+  { what: 'that cannot be written', width: 4000, saveFailure: new Error('Loading bitmap failed') },
+])(
+  "every native image of a photo $what is released, the manipulator's context too",
+  async ({ width, saveFailure }) => {
+    device.pickerResult = { width, height: 1200, fileName: 'a.jpg' };
+    device.saveFailure = saveFailure ?? null;
+    await picker.pick('gallery', OPTIONS).catch(() => null);
+    expect(device.unreleased.size).toBe(0);
+  },
+);
+
+test.each([
+  { width: 1601, resizes: 1 },
+  { width: 1600, resizes: 0 },
+])('a photo $width pixels wide is resized $resizes times', async ({ width, resizes }) => {
+  device.pickerResult = { width, height: 1200, fileName: 'a.jpg' };
+  await pickAndRead('gallery');
+  expect(device.resizes).toBe(resizes);
+});
+
+test('a temporary file the system already cleared is no failure to report', async () => {
+  const photo = await picker.pick('gallery', OPTIONS);
+  device.files.delete('file:///cache/ImagePicker/picked.jpeg');
+  await photo?.readBytes();
+  expect(report).not.toHaveBeenCalled();
+  expect(device.files.size).toBe(0);
 });

@@ -30,6 +30,7 @@ describe('paragraphsOf', () => {
     ['blank lines between paragraphs', 'a\nb\n\nc', ['a b', 'c']],
     ['Windows line ends and spaces on the blank line', 'a\r\n \r\nb\r\n', ['a', 'b']],
     ['several blank lines', '\n\na\n\n\n\nb', ['a', 'b']],
+    ['indented lines inside a paragraph, joined by one space', '  a  \n    b\n\n\tc', ['a b', 'c']],
   ])('splits %s', (_case, text, paragraphs) => {
     expect(paragraphsOf(text)).toEqual(paragraphs);
   });
