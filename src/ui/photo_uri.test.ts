@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { usePhotoUri } from './photo_uri';
 
@@ -24,7 +24,7 @@ describe('usePhotoUri', () => {
   });
 
   it('follows a new photo', () => {
-    const { result, rerender } = renderHook(({ bytes }) => usePhotoUri(bytes), {
+    const { result, rerender } = renderHook(({ bytes }: { bytes: Uint8Array }) => usePhotoUri(bytes), {
       initialProps: { bytes: Uint8Array.of(1, 2, 3) },
     });
     rerender({ bytes: Uint8Array.of(4, 5) });
