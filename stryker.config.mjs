@@ -19,6 +19,18 @@ const LEFT_OUT = [
   // these; the Chromium suite (e2e/) covers the web ones, and Stryker cannot run it per mutant.
   '!src/**/*.web.{ts,tsx}',
   '!src/**/*.native.ts',
+  // Looks: colours, type scale, sizes and the styles that only place and paint. Jest sees none of
+  // them; the e2e pictures of every page state (e2e/references/) do, and Stryker cannot run those.
+  '!src/ui/app_theme.ts',
+  '!src/ui/component_looks.ts',
+  '!src/ui/tokens.ts',
+  '!src/ui/palette.ts',
+  '!src/ui/font_family.ts',
+  '!src/ui/brand_logo.tsx',
+  '!src/ui/tile_surface.tsx',
+  '!src/ui/place_widgets.tsx',
+  '!src/ui/photo_preview.tsx',
+  '!src/ui/page.tsx',
 ];
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */

@@ -26,6 +26,7 @@ function lookStyles(look: ButtonLook) {
         : { borderWidth: look.border.width, borderColor: look.border.color }),
     },
     contentStyle: { minHeight: look.minHeight },
+    // Stryker disable next-line ObjectLiteral: a look, compared in the e2e pictures
     labelStyle: { fontWeight: look.labelWeight },
   };
 }

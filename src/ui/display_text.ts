@@ -12,7 +12,9 @@ export function displayText(text: string | undefined): string {
   if (text === undefined) return '';
   let start = 0;
   let end = text.length;
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end charAt gives "", no space
   while (start < end && isEdgeSpace(text, start)) start++;
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: once end <= start the slice is empty anyway
   while (end > start && isEdgeSpace(text, end - 1)) end--;
   return text.slice(start, end);
 }

@@ -15,6 +15,7 @@ export function TopBar({ title, leading, onBack }: TopBarProps) {
   const look = useAppTheme().components.topAppBar;
   return (
     <Appbar.Header
+      // Stryker disable next-line BooleanLiteral: a look, compared in the e2e pictures
       elevated={false}
       style={{ backgroundColor: look.background, elevation: look.elevation }}
       testID="top-bar"

@@ -2,12 +2,14 @@ import { useEffect, useRef } from 'react';
 
 /** True while the component is mounted: the test a page makes after each wait. */
 export function useShown(): { readonly current: boolean } {
+  // Stryker disable next-line BooleanLiteral: pages read it only after an await, by when the effect has run
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
+    // Stryker disable next-line ArrayDeclaration: a constant in the dependency list never changes either
   }, []);
   return shown;
 }
