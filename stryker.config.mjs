@@ -27,7 +27,6 @@ const LEFT_OUT = [
   '!src/ui/palette.ts',
   '!src/ui/font_family.ts',
   '!src/ui/brand_logo.tsx',
-  '!src/ui/tile_surface.tsx',
   '!src/ui/place_widgets.tsx',
   '!src/ui/photo_preview.tsx',
   '!src/ui/page.tsx',
