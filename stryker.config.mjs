@@ -15,6 +15,10 @@ const LEFT_OUT = [
   '!src/ui/icons/glyphs.ts',
   // A measurement run by hand, not part of the service.
   '!server/upload_memory.measure.ts',
+  // The demo's process entry and the Expo web export it runs: only `npm run demo` and the e2e
+  // suite run them, as processes.
+  '!server/main.ts',
+  '!server/web_build.ts',
   // Browser and phone variants: Jest loads the plain-name file, so no Jest test can reach
   // these; the Chromium suite (e2e/) covers the web ones, and Stryker cannot run it per mutant.
   '!src/**/*.web.{ts,tsx}',
