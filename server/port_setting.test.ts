@@ -37,6 +37,7 @@ describe('readPort', () => {
     process.env[NAME] = ` ${value} `;
     const read = () => readPort(NAME, 8080);
     expect(read).toThrow(PortSettingError);
+    expect(read).toThrow(expect.objectContaining({ name: 'PortSettingError' }));
     expect(read).toThrow(`${NAME}="${value}" is not a port number (1 to 65535)`);
   });
 });
@@ -49,6 +50,7 @@ describe('ensurePortFree', () => {
     try {
       const held = ensurePortFree(port);
       await expect(held).rejects.toThrow(PortBusyError);
+      await expect(held).rejects.toMatchObject({ name: 'PortBusyError' });
       await expect(held).rejects.toThrow(
         `port ${port} on 127.0.0.1 is already in use; stop what holds it or choose another port`,
       );

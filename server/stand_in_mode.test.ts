@@ -31,9 +31,11 @@ describe('parseMode', () => {
     ['spaces inside', 'status = 500'],
     ['an unknown word', 'slow'],
     ['a known word with more', 'ok!'],
+    ['a word before the setting', 'fast status=500'],
   ])('refuses %s, quoting it', (_case, text) => {
     const parse = () => parseMode(` ${text} `);
     expect(parse).toThrow(StandInModeError);
+    expect(parse).toThrow(expect.objectContaining({ name: 'StandInModeError' }));
     expect(parse).toThrow(
       `stand-in mode "${text}" is not one of: ok, malformed, close, status=<200..599>, delay=<milliseconds>`,
     );
