@@ -23,16 +23,38 @@ test.each([
   ['{} {}', 3, 'unexpected character after the value'],
   ["{'a':1}", 1, 'expected a string key'],
   ['\uFEFF{}', 0, 'unexpected character'],
+  // Each bound of the hex digits: the characters just outside a-f, A-F and 0-9.
+  ['["\\uabcg"]', 7, 'invalid unicode escape'],
+  ['["\\uABCG"]', 7, 'invalid unicode escape'],
+  ['"\\u0`"', 4, 'invalid unicode escape'],
+  ['"\\u@000"', 3, 'invalid unicode escape'],
+  ['"\\u[000"', 3, 'invalid unicode escape'],
+  ['["\\u00', 6, 'unexpected end of input'],
+  ['"\\', 2, 'unexpected end of input'],
+  ['"abc', 4, 'unexpected end of input'],
+  ['[1E]', 3, 'invalid number'],
+  ['[1e+', 4, 'unexpected end of input'],
+  ['["\\a"]', 3, 'invalid escape'],
+  ['{"a":1\t\r,}', 9, 'expected a string key'],
 ])('fault in %j at %i: %s', (text, offset, reason) => {
   expect(findJsonFault(text)).toEqual({ offset, reason });
 });
 
-test.each(['{}', ' [ ] ', '{"a":[1,-0.5e+3,true,false,null,"\\u00e9\\n"]}', '"x"', '0', '[[[[[]]]]]'])(
-  'no fault in %j',
-  (text) => {
-    expect(findJsonFault(text)).toBeUndefined();
-  },
-);
+test.each([
+  '{}',
+  ' [ ] ',
+  '{"a":[1,-0.5e+3,true,false,null,"\\u00e9\\n"]}',
+  '"x"',
+  '0',
+  '[[[[[]]]]]',
+  '\t\r\n[\r\n\t1 ,\r2\t]\r\n',
+  '"\\uABCD\\uabcd\\u09fF"',
+  '1E5',
+  '[1e-5,1E+5]',
+  '"\\"\\\\\\/\\b\\f\\n\\r\\t"',
+])('no fault in %j', (text) => {
+  expect(findJsonFault(text)).toBeUndefined();
+});
 
 test('deep nesting is scanned without recursion', () => {
   expect(findJsonFault('['.repeat(200_000) + ']'.repeat(199_999))).toEqual({
