@@ -34,6 +34,10 @@ test.each([
   'appli cation/json',
   'application/json; =utf-8',
   'application/json; ch@rset=utf-8',
+  // A quoted-pair may escape no control character.
+  'text/plain; title="a\\\u0001"',
+  // Only "=" joins a parameter's name and value.
+  'text/plain; charset:utf-8',
   // ":" is no token character: such names must be quoted.
   'text/html; charset=iso_8859-1:1987',
 ])('invalid: %j', (value) => {

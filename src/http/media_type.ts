@@ -34,10 +34,12 @@ export function parseMediaType(value: string): MediaType {
     throw new FormatException(`Invalid media type "${value}" at character ${at + 1}`);
   };
   const skipSpace = () => {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end the class test fails anyway
     while (at < value.length && isSpace(value, at)) at += 1;
   };
   const token = (): string => {
     const start = at;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end the class test fails anyway
     while (at < value.length && isToken(value, at)) at += 1;
     if (at === start) fail();
     return value.slice(start, at);
@@ -46,11 +48,13 @@ export function parseMediaType(value: string): MediaType {
     at += 1;
     let text = '';
     for (;;) {
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end no class holds undefined, so it fails below anyway
       if (at >= value.length) return fail();
       const c = value[at];
       if (c === '"') break;
       if (c === '\\') {
         at += 1;
+        // Stryker disable next-line EqualityOperator: past the end isQuotable fails anyway
         if (at >= value.length || !isQuotable(value, at)) fail();
         text += value[at];
       } else if (isQdtext(value, at)) {

@@ -1,0 +1,58 @@
+import { failureKind } from '../errors/failure_kind';
+import { ClientException, TlsException } from './errors';
+import { HttpClient } from './http_client';
+
+// Each Java exception expo/fetch may report on Android, sorted as the screen needs it.
+const URI = 'https://taigola.example/api/public/assistant/translate-photo';
+
+async function failureFor(java: string) {
+  const thrown = new Error(`fetch failed: ${java}`);
+  const client = new HttpClient(() => Promise.reject(thrown));
+  const error = await client.send({ method: 'POST', url: URI, headers: {} }).catch((e: unknown) => e);
+  return { error: error as Error, thrown };
+}
+
+function causes(error: unknown): unknown[] {
+  const chain: unknown[] = [];
+  for (let at = error; at instanceof Error && chain.length < 10; at = at.cause) chain.push(at.cause);
+  return chain;
+}
+
+test.each([
+  ['java.net.ConnectException: Failed to connect to taigola.example/203.0.113.5:443'],
+  ['java.net.NoRouteToHostException: No route to host'],
+  ['java.net.PortUnreachableException: ICMP Port Unreachable'],
+  ['java.net.SocketException: Broken pipe'],
+  [
+    'java.net.SocketTimeoutException: failed to connect to taigola.example/203.0.113.5 (port 443) after 10000ms',
+  ],
+])('%s is a connection failure', async (java) => {
+  const { error, thrown } = await failureFor(java);
+  expect(error.message).toBe(`SocketException: ${java}, uri=${URI}`);
+  expect(failureKind(error)).toBe('cannot-connect');
+  expect(causes(error)).toContain(thrown);
+});
+
+test.each([
+  'javax.net.ssl.SSLPeerUnverifiedException: Hostname taigola.example not verified',
+  'java.security.cert.CertificateExpiredException: Certificate expired at Mon Jan 01 00:00:00 GMT 2024',
+])('%s is a failed handshake', async (java) => {
+  const { error, thrown } = await failureFor(java);
+  expect(error).toBeInstanceOf(TlsException);
+  expect(error.message).toBe(`Handshake failed: ${java}`);
+  expect(failureKind(error)).toBe('general');
+  expect(causes(error)).toContain(thrown);
+});
+
+test.each([
+  ['java.net.ProtocolException: Unexpected status line: SSH-2.0-OpenSSH', 'Invalid reply'],
+  ['java.io.IOException: Unexpected End Of Stream on taigola.example', 'Invalid reply'],
+  ['java.lang.IllegalStateException: closed', 'Request failed'],
+  ['com.example.java.security.cert.Odd: x', 'Request failed'],
+])('%s is a failed reply or request: %s', async (java, kind) => {
+  const { error, thrown } = await failureFor(java);
+  expect(error).toBeInstanceOf(ClientException);
+  expect(error.message).toBe(`${kind}: ${java}, uri=${URI}`);
+  expect(failureKind(error)).toBe('general');
+  expect(causes(error)).toContain(thrown);
+});
