@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from './app_theme';
+import { focusRingInsideRound } from './focus_ring';
 
 interface TopBarProps {
   title: string;
@@ -25,6 +26,7 @@ export function TopBar({ title, leading, onBack }: TopBarProps) {
           color={look.foreground}
           onPress={onBack}
           accessibilityLabel="Back"
+          contentStyle={focusRingInsideRound}
         />
       )}
       {leading}
