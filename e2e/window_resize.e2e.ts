@@ -48,9 +48,19 @@ const photoShown = (page: Page) =>
     return image !== null && image.complete && image.naturalWidth > 0 ? image.src : null;
   });
 
-test('resizing while the reply is awaited, then on the result, keeps the attempt and uploads once', async () => {
+test('resizing while the photo is read, while the reply is awaited and on the result keeps the attempt, with one upload', async () => {
   const { context, page, problems } = await openPage(browser, PHONE);
   try {
+    // The photo's decoding is held until the resizes are done, so they fall while it is read.
+    await page.addInitScript(() => {
+      const decode = window.createImageBitmap.bind(window);
+      const held = window as unknown as { releasePhoto?: () => void };
+      // The app decodes with a source and options alone.
+      window.createImageBitmap = ((image: ImageBitmapSource, options?: ImageBitmapOptions) =>
+        new Promise((resolve) => {
+          held.releasePhoto = () => resolve(decode(image, options));
+        })) as typeof createImageBitmap;
+    });
     await pageState('picker').drive({ context, page, app });
     const uploads: string[] = [];
     page.on('request', (request) => {
@@ -69,6 +79,12 @@ test('resizing while the reply is awaited, then on the result, keeps the attempt
       page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
     ]);
     await chooser.setFiles(PHOTO);
+    await page.waitForFunction(() => 'releasePhoto' in window);
+    await resizeThroughEveryWindow(page, async (window) => {
+      assert.equal(await page.getByText('Выбрать из галереи', { exact: true }).isVisible(), true, window);
+    });
+    assert.equal(uploads.length, 0, 'nothing is sent while the photo is read');
+    await page.evaluate(() => (window as unknown as { releasePhoto: () => void }).releasePhoto());
     await page.getByText(READING, { exact: true }).waitFor();
     const route = await waiting;
     await page.waitForFunction(() =>
