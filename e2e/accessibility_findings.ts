@@ -55,7 +55,9 @@ function findings(results: AxeResults): Finding[] {
 
 /** Runs axe-core in the page as it stands; every failed element, of every impact. */
 export async function scanPage(page: Page): Promise<Finding[]> {
-  return findings(await new AxeBuilder({ page }).options(OPTIONS).analyze());
+  // axe.run in the page itself, as the app has no frames: the default would open a blank page
+  // for every scan to merge the frames' results in.
+  return findings(await new AxeBuilder({ page }).options(OPTIONS).setLegacyMode().analyze());
 }
 
 const prescribed = (finding: Finding): boolean =>
