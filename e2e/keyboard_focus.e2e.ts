@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { E2E_ORIGIN, openPage } from './support/harness';
-import { startForFile } from './support/suite';
-import { TABLET } from './window_sizes';
+import { atSizes } from './sizes';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
 // A tablet's or a desktop window's keyboard: after every action focus stays on something the
 // next key acts on, never on the bare document, and its ring shows whole.
 
-let browser: Browser;
-startForFile((started) => ({ browser } = started));
+const TABLET = { tag: atSizes('tablet') };
 
 const HINT = 'Камера на название магазина, ценник или меню — перевод на русский.';
 const FIRST_TILE = 'СфотографироватьОткрыть камеру и навести на надпись';
@@ -52,9 +50,10 @@ for (const [label, steps] of [
   ['Сразу в мастер магазина', 2],
 ] as const) {
   for (const outcome of ['opens its page', 'is blocked'] as const) {
-    test(`${label}: when the console ${outcome}, focus is back on the button`, async () => {
-      const { context, page, problems } = await openPage(browser, TABLET.options);
-      try {
+    test(
+      `${label}: when the console ${outcome}, focus is back on the button`,
+      TABLET,
+      async ({ context, page, problems }) => {
         if (outcome === 'is blocked') await blockPopUps(page);
         await openHome(page);
         await tabFrom(page, HINT, steps);
@@ -69,10 +68,8 @@ for (const [label, steps] of [
         await page.getByRole('button', { name: 'Войти в админку' }).waitFor();
         assert.deepEqual(await focused(page), { text: label, ring: true });
         assert.deepEqual(problems, []);
-      } finally {
-        await context.close();
-      }
-    });
+      },
+    );
   }
 }
 
@@ -83,50 +80,40 @@ for (const [how, enter] of [
   ],
   ['at its own address', (page: Page) => page.goto(`${E2E_ORIGIN}/translate`)],
 ] as const) {
-  test(`the sign page opened ${how} gives focus to its first tile`, async () => {
-    const { context, page, problems } = await openPage(browser, TABLET.options);
-    try {
-      await openHome(page);
-      await enter(page);
-      await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
-      await page.waitForFunction(() => document.activeElement !== document.body);
-      assert.equal((await focused(page))?.text, FIRST_TILE);
-      assert.deepEqual(problems, []);
-    } finally {
-      await context.close();
-    }
+  test(`the sign page opened ${how} gives focus to its first tile`, TABLET, async ({ page, problems }) => {
+    await openHome(page);
+    await enter(page);
+    await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal((await focused(page))?.text, FIRST_TILE);
+    assert.deepEqual(problems, []);
   });
 }
 
-test('the back arrow shows its keyboard ring whole, inside its round clip', async () => {
-  const { context, page } = await openPage(browser, TABLET.options);
-  try {
-    await page.goto(`${E2E_ORIGIN}/translate`);
-    await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
-    await tabFrom(
-      page,
-      'Наведите камеру на вывеску, ценник или меню. Покажем текст как на фото и перевод на русский.',
-      1,
-      'Shift+Tab',
-    );
-    const back = page.getByRole('button', { name: 'Back' });
-    const ring = await back.evaluate((element) => {
-      const style = getComputedStyle(element);
-      const clip = element.parentElement;
-      return {
-        focused: document.activeElement === element && element.matches(':focus-visible'),
-        drawn: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
-        inside: parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) <= 0,
-        round: style.borderTopLeftRadius === '50%' && style.borderBottomRightRadius === '50%',
-        // The round clip the ring must fit in: as wide as the button.
-        clippedRound:
-          clip !== null &&
-          getComputedStyle(clip).overflow === 'hidden' &&
-          parseFloat(getComputedStyle(clip).borderTopLeftRadius) * 2 >= element.getBoundingClientRect().width,
-      };
-    });
-    assert.deepEqual(ring, { focused: true, drawn: true, inside: true, round: true, clippedRound: true });
-  } finally {
-    await context.close();
-  }
+test('the back arrow shows its keyboard ring whole, inside its round clip', TABLET, async ({ page }) => {
+  await page.goto(`${E2E_ORIGIN}/translate`);
+  await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
+  await tabFrom(
+    page,
+    'Наведите камеру на вывеску, ценник или меню. Покажем текст как на фото и перевод на русский.',
+    1,
+    'Shift+Tab',
+  );
+  const back = page.getByRole('button', { name: 'Back' });
+  const ring = await back.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const clip = element.parentElement;
+    return {
+      focused: document.activeElement === element && element.matches(':focus-visible'),
+      drawn: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+      inside: parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) <= 0,
+      round: style.borderTopLeftRadius === '50%' && style.borderBottomRightRadius === '50%',
+      // The round clip the ring must fit in: as wide as the button.
+      clippedRound:
+        clip !== null &&
+        getComputedStyle(clip).overflow === 'hidden' &&
+        parseFloat(getComputedStyle(clip).borderTopLeftRadius) * 2 >= element.getBoundingClientRect().width,
+    };
+  });
+  assert.deepEqual(ring, { focused: true, drawn: true, inside: true, round: true, clippedRound: true });
 });

@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import type { StandIn } from '../server/stand_in';
-import { openPage } from './support/harness';
-import { startForFile } from './support/suite';
-import { COLUMN_WIDTH, pageState, WINDOW_SIZES } from './window_sizes';
+import { EVERY_SIZE } from './sizes';
+import { test } from './support/fixtures';
+import { pageState } from './page_states';
 
-let app: StandIn;
-let browser: Browser;
-startForFile((started) => ({ app, browser } = started));
-
-beforeEach(() => app.setMode('ok'));
-
-// The list's padding on either side, at every window size.
+// The widest the list lays its items out, and its padding on either side, in CSS pixels.
+const COLUMN_WIDTH = 560;
 const LIST_PADDING = 20;
 
 interface Measured {
@@ -91,31 +84,27 @@ async function unreachable(page: Page, viewport: { width: number; height: number
   return missed;
 }
 
-for (const window of WINDOW_SIZES) {
-  for (const name of ['home', 'picker', 'reading', 'result_full']) {
-    test(`${name} in a ${window.name} window: one centred column, nothing sideways or cut, every control in reach`, async () => {
-      const state = pageState(name);
-      const { context, page, problems } = await openPage(browser, window.options);
-      try {
-        await state.drive({ context, page, app });
-        const viewport = page.viewportSize();
-        assert.ok(viewport !== null);
-        const found = await measure(page);
-        assert.equal(found.sideways, 0, 'nothing scrolls sideways');
-        assert.deepEqual(found.cut, [], 'every text has the room it needs');
-        // A phone's list is the window less the paddings; from 600 up it stops at the column.
-        const column = Math.min(viewport.width - 2 * LIST_PADDING, COLUMN_WIDTH);
-        assert.equal(Math.round(found.right - found.left), column, 'the list is as wide as its column');
-        assert.ok(found.widest <= column + 0.5, `no piece is wider than the column: ${found.widest}`);
-        const margins = [found.left, viewport.width - found.right].map(Math.round);
-        assert.equal(margins[0], margins[1], `the column is centred: ${margins.join(' left, ')} right`);
+for (const name of ['home', 'picker', 'reading', 'result_full']) {
+  test(
+    `${name}: one centred column, nothing sideways or cut, every control in reach`,
+    { tag: EVERY_SIZE },
+    async ({ context, page, app, problems }) => {
+      await pageState(name).drive({ context, page, app });
+      const viewport = page.viewportSize();
+      assert.ok(viewport !== null);
+      const found = await measure(page);
+      assert.equal(found.sideways, 0, 'nothing scrolls sideways');
+      assert.deepEqual(found.cut, [], 'every text has the room it needs');
+      // A phone's list is the window less the paddings; from 600 up it stops at the column.
+      const column = Math.min(viewport.width - 2 * LIST_PADDING, COLUMN_WIDTH);
+      assert.equal(Math.round(found.right - found.left), column, 'the list is as wide as its column');
+      assert.ok(found.widest <= column + 0.5, `no piece is wider than the column: ${found.widest}`);
+      const margins = [found.left, viewport.width - found.right].map(Math.round);
+      assert.equal(margins[0], margins[1], `the column is centred: ${margins.join(' left, ')} right`);
 
-        assert.ok((await page.getByRole('button').count()) >= 2, 'the page has its controls');
-        assert.deepEqual(await unreachable(page, viewport), [], 'every control can be scrolled to');
-        assert.deepEqual(problems, []);
-      } finally {
-        await context.close();
-      }
-    });
-  }
+      assert.ok((await page.getByRole('button').count()) >= 2, 'the page has its controls');
+      assert.deepEqual(await unreachable(page, viewport), [], 'every control can be scrolled to');
+      assert.deepEqual(problems, []);
+    },
+  );
 }
