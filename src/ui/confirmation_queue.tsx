@@ -15,14 +15,14 @@ interface Confirmation {
 export function useConfirmations() {
   const [queue, setQueue] = useState<readonly Confirmation[]>([]);
   const nextId = useRef(0);
+  // Stryker disable ArrayDeclaration: a constant in a dependency list never changes either
   const confirm = useCallback((text: string) => {
     // Stryker disable next-line UpdateOperator: the id only keys the snackbar; counting down keeps it unique too
     const id = nextId.current++;
     setQueue((waiting) => [...waiting, { id, text }]);
-    // Stryker disable next-line ArrayDeclaration: a constant in the dependency list never changes either
   }, []);
-  // Stryker disable next-line ArrayDeclaration: a constant in the dependency list never changes either
   const dismiss = useCallback(() => setQueue((waiting) => waiting.slice(1)), []);
+  // Stryker restore ArrayDeclaration
   const current = queue[0];
   const view =
     current === undefined ? null : (

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './app_theme';
+import { paperIconSettings } from './icons/paper_icons';
 import { TopBar } from './top_bar';
 
 const bar = (onBack?: () => void) =>
@@ -13,7 +14,7 @@ const bar = (onBack?: () => void) =>
         insets: { top: 24, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <PaperProvider theme={AppTheme.light}>
+      <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
         <TopBar title="Перевести вывеску" onBack={onBack} />
       </PaperProvider>
     </SafeAreaProvider>,

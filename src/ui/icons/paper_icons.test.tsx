@@ -1,0 +1,26 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Path } from 'react-native-svg';
+
+import { paperIconSettings } from './paper_icons';
+
+type IconProps = Parameters<NonNullable<typeof paperIconSettings.icon>>[0];
+const icon = (props: Partial<IconProps>) =>
+  paperIconSettings.icon!({ size: 24, allowFontScaling: false, ...props } as IconProps) as ReactElement;
+
+describe("Paper's icons", () => {
+  it('draws a glyph Paper asks for by name, in black when given no colour', () => {
+    render(icon({ name: 'arrow_back/round' }));
+    expect(screen.getByTestId('icon-arrow_back/round', { includeHiddenElements: true })).toBeTruthy();
+    const fills = screen.UNSAFE_root.findAll((node) => node.type === Path).map((path) => path.props.fill);
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(['#000000']));
+  });
+
+  it.each<[string, unknown]>([
+    ['a name outside the set', 'arrow_back'],
+    ['no name at all', undefined],
+  ])('refuses %s loudly rather than drawing an empty square', (_case, name) => {
+    expect(() => icon({ name: name as IconProps['name'] })).toThrow(`No glyph named ${String(name)}`);
+  });
+});
