@@ -1,21 +1,12 @@
 import { failureKind } from '../errors/failure_kind';
+import { causes, failedSend, FAILED_SEND_URI as URI } from '../testing/failed_send';
 import { ClientException, TlsException } from './errors';
-import { HttpClient } from './http_client';
 
 // Each Java exception expo/fetch may report on Android, sorted as the screen needs it.
-const URI = 'https://taigola.example/api/public/assistant/translate-photo';
 
 async function failureFor(java: string) {
   const thrown = new Error(`fetch failed: ${java}`);
-  const client = new HttpClient(() => Promise.reject(thrown));
-  const error = await client.send({ method: 'POST', url: URI, headers: {} }).catch((e: unknown) => e);
-  return { error: error as Error, thrown };
-}
-
-function causes(error: unknown): unknown[] {
-  const chain: unknown[] = [];
-  for (let at = error; at instanceof Error && chain.length < 10; at = at.cause) chain.push(at.cause);
-  return chain;
+  return { error: await failedSend(thrown), thrown };
 }
 
 test.each([

@@ -1,23 +1,13 @@
 import { failureKind } from '../errors/failure_kind';
+import { causes, failedSend, FAILED_SEND_URI as URI } from '../testing/failed_send';
 import { ClientException, TlsException } from './errors';
-import { HttpClient } from './http_client';
 
 // Each code Node's fetch may carry, sorted as the screen needs it; the real sockets behind a few
 // of them meet the client in the api_client tests.
-const URI = 'https://taigola.example/api/public/assistant/translate-photo';
 
 async function failureFor(code: string, message: string) {
   const thrown = new TypeError('fetch failed', { cause: Object.assign(new Error(message), { code }) });
-  const client = new HttpClient(() => Promise.reject(thrown));
-  const error = await client.send({ method: 'POST', url: URI, headers: {} }).catch((e: unknown) => e);
-  return { error: error as Error, thrown };
-}
-
-// The report keeps what the platform threw, somewhere down the causes.
-function causes(error: unknown): unknown[] {
-  const chain: unknown[] = [];
-  for (let at = error; at instanceof Error && chain.length < 10; at = at.cause) chain.push(at.cause);
-  return chain;
+  return { error: await failedSend(thrown), thrown };
 }
 
 const LOOKUP = ['ENOTFOUND', 'EAI_AGAIN', 'EAI_NONAME', 'EAI_FAIL', 'EAI_NODATA'];
