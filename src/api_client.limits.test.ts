@@ -65,7 +65,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const call = (path: string) =>
-  new ApiClient({ endpoint: server.url(path), headTimeoutMs: 10_000 })
+  new ApiClient({ endpoint: server.url(path), timeoutMs: 10_000 })
     .translatePhoto(photo, 'a.jpg')
     .catch((e: unknown) => e);
 
@@ -89,7 +89,7 @@ test.each([
 });
 
 test('an endless reply is refused once past the limit, its connection closed, and the next call works', async () => {
-  const client = new ApiClient({ endpoint: server.url('/endless'), headTimeoutMs: 10_000 });
+  const client = new ApiClient({ endpoint: server.url('/endless'), timeoutMs: 10_000 });
   const error = await client.translatePhoto(photo, 'a.jpg').catch((e: unknown) => e);
   expect(String(error)).toBe(
     `FormatException: Reply body larger than ${MAX_BODY_BYTES} bytes (more arrived)`,

@@ -84,7 +84,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 test('every reply ends in a record or an Error, and none hangs', async () => {
-  const client = new ApiClient({ endpoint: server.url(PATH), headTimeoutMs: 2000 });
+  const client = new ApiClient({ endpoint: server.url(PATH), timeoutMs: 2000 });
   await fc.assert(
     fc.asyncProperty(contentType, body, async (type, bytes) => {
       next = { type, body: bytes };
@@ -123,7 +123,7 @@ const longText = fc
 const fieldText = fc.option(fc.string({ unit: 'binary', maxLength: 200 }), { nil: null });
 
 test('a large reply, cut anywhere, decodes to exactly the record that was sent', async () => {
-  const client = new ApiClient({ endpoint: server.url(LARGE_PATH), headTimeoutMs: 5000 });
+  const client = new ApiClient({ endpoint: server.url(LARGE_PATH), timeoutMs: 5000 });
   await fc.assert(
     fc.asyncProperty(
       fc.record({ source: fieldText, translation: fieldText, pinyin: fieldText, note: longText }),
