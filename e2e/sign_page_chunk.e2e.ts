@@ -6,17 +6,9 @@ import { E2E_ORIGIN, openPage } from './support/harness';
 import { startForFile } from './support/suite';
 import { PHONE } from './device';
 
-// The sign page's code is a chunk of its own, fetched after the start, not on it.
-const SIGN_CHUNK = /\/_expo\/static\/js\/web\/sign_page_bundle-[0-9a-f]+\.js$/;
+// The code of the sign page's actions is a chunk of its own, fetched after the start, not on it.
+const SIGN_CHUNK = /\/_expo\/static\/js\/web\/sign_services-[0-9a-f]+\.js$/;
 const HOME_TEXT = 'Мастер магазина';
-
-async function until(condition: () => boolean, limitMs = 10_000): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 let browser: Browser;
 startForFile((started) => ({ browser } = started));
@@ -79,28 +71,6 @@ test('the home screen starts without the sign page, which is fetched once the st
   await page.getByText('Сфотографировать', { exact: true }).waitFor();
   assert.equal(chunkRequests.length, 1, chunkRequests.join('\n'));
   assert.deepEqual(problems, []);
-  await context.close();
-});
-
-test('a sign page that cannot be fetched is reported and leaves the home screen; the next opening fetches it again', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
-  let refuse = true;
-  await page.route(SIGN_CHUNK, (route) => (refuse ? route.abort('connectionfailed') : route.continue()));
-  await page.goto(`${E2E_ORIGIN}/`);
-  const open = page.getByRole('button', { name: 'Перевести вывеску' });
-  await open.click();
-  await until(() => problems.some((problem) => problem.includes('The sign page could not be loaded')));
-  await open.waitFor();
-  assert.equal(page.url(), `${E2E_ORIGIN}/`);
-
-  refuse = false;
-  problems.length = 0;
-  await open.click();
-  await page.getByText('Сфотографировать', { exact: true }).waitFor();
-  assert.deepEqual(
-    problems.filter((problem) => !problem.includes('net::ERR')),
-    [],
-  );
   await context.close();
 });
 

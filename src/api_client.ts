@@ -1,15 +1,12 @@
 import { TRANSLATE_ENDPOINT } from './config/build_settings';
 import { bodyText } from './http/body_text';
 import { withDeadline } from './http/deadline';
+import { EXCHANGE_TIMEOUT_MS } from './http/exchange_limit';
 import { HttpClient } from './http/http_client';
 import { parseJsonObject } from './http/json_body';
 import { multipartPhotoBody } from './http/multipart';
 import type { HttpReply } from './http/reply';
 import { TranslationResult } from './models';
-
-// Connecting, uploading the photo, the service's recognition and the reply's body all count
-// against this one limit.
-export const EXCHANGE_TIMEOUT_MS = 90_000;
 
 /** The service answered with a status outside 200–299. */
 export class ApiException extends Error {
