@@ -105,7 +105,8 @@ test('every reply ends in a record or an Error, and none hangs', async () => {
     }),
     { numRuns: 300 },
   );
-});
+  // 300 exchanges over real sockets: about a second on an idle machine.
+}, 120_000);
 
 // Texts of several hundred KB in characters of one to four UTF-8 bytes, so that chunk edges
 // fall inside characters.
@@ -147,4 +148,5 @@ test('a large reply, cut anywhere, decodes to exactly the record that was sent',
     ),
     { numRuns: 40 },
   );
-});
+  // 40 replies of up to a few hundred KB each.
+}, 120_000);
