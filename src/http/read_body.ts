@@ -1,8 +1,12 @@
 import { FormatException } from './errors';
 import { bodyFailure } from './transport_errors';
 
-// A reply is four short texts, a few KB; 2 MiB is hundreds of times that and still nothing to a phone.
-export const MAX_BODY_BYTES = 2 << 20;
+// A reply is four short texts, under a kilobyte for a sign and a few for a whole menu. The cap
+// is what the result view draws at once on a mid-range phone, with room for a loaded one: in
+// Chromium with the CPU slowed four times, 6 KiB of Russian words (the costliest text to lay
+// out) shows 0.36 s after it arrives, its longest task 100 ms; 8 KiB takes tasks of 120–230 ms,
+// 12 KiB of 230 ms, 64 KiB of 5 s.
+export const MAX_BODY_BYTES = 6 << 10;
 
 const tooLarge = (detail: string) =>
   new FormatException(`Reply body larger than ${MAX_BODY_BYTES} bytes (${detail})`);
