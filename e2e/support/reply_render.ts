@@ -15,7 +15,7 @@ export const CPU_SLOWDOWN = 4;
 export interface ReplyTiming {
   /** Which of the awaited texts appeared. */
   readonly shown: string;
-  /** Milliseconds from the reply's last byte to `shown` on screen. */
+  /** Milliseconds from the reply's last byte to the frame that first holds `shown`. */
   readonly shownMs: number;
   /** The longest main-thread task from the reply's first byte on, in milliseconds. */
   readonly longestTaskMs: number;
@@ -27,15 +27,16 @@ const PROBE = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  // textContent forces no layout of its own; the moment taken is just after the frame that
-  // first holds the text has been drawn.
+  // textContent forces no layout of its own. The moment taken is the start of the frame that
+  // first holds the text; laying it out and painting it follow in that frame's task, which the
+  // longest task covers.
   const seen = () =>
     document.body !== null && window.wanted.find((text) => document.body.textContent.includes(text));
   const tick = () => {
     const found = window.wanted === undefined ? undefined : seen();
     if (found !== undefined) {
       window.shown = found;
-      requestAnimationFrame(() => setTimeout(() => (window.shownAt = performance.now()), 0));
+      window.shownAt = performance.now();
       return;
     }
     requestAnimationFrame(tick);
