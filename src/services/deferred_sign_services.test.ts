@@ -98,8 +98,10 @@ describe('a load that hangs', () => {
     expect(outcome).toBeInstanceOf(SignCodeUnavailable);
     expect(failureKind(outcome)).toBe('cannot-connect');
 
-    await translator.translatePhoto(bytes, 'a.jpg');
+    const again = translator.translatePhoto(bytes, 'a.jpg');
+    await jest.advanceTimersByTimeAsync(0);
     expect(load).toHaveBeenCalledTimes(2);
+    await again;
     expect(real.translators).toHaveLength(1);
   });
 });
