@@ -1,9 +1,9 @@
 // The web picker adapter in Chromium: one chooser at a time, and the name a photo goes under.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 import { encode } from 'jpeg-js';
-import type { FileChooser } from 'playwright-core';
+import type { FileChooser } from '@playwright/test';
 
+import { test } from './support/fixtures';
 import { halfTransparentPng } from './support/photos';
 import { openPickerPage, type PageApp, type PickerPage } from './support/picker_page';
 
@@ -15,12 +15,12 @@ const jpeg = (width: number, height: number) =>
 let app: PickerPage;
 let choosers: FileChooser[];
 
-before(async () => {
-  app = await openPickerPage();
+test.beforeAll(async ({ browser }) => {
+  app = await openPickerPage(browser);
   choosers = [];
   app.page.on('filechooser', (chooser) => choosers.push(chooser));
 });
-after(() => app.close());
+test.afterAll(() => app?.close());
 
 const inputsInPage = () => app.page.evaluate(() => document.querySelectorAll('input[type=file]').length);
 

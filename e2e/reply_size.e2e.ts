@@ -1,19 +1,15 @@
 // The largest reply the client accepts is drawn at once on a mid-range phone's CPU (Chromium
 // slowed four times), and one byte more is refused at once with the general message.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
 import { E2E_ORIGIN } from './support/harness';
 import { type ReplyTiming, timeReply } from './support/reply_render';
-import { startForFile } from './support/suite';
+import { test } from './support/fixtures';
 
 // The cap, written out: a raised cap must fail here.
 const CAP = 6144;
 const UNREADABLE = 'Не удалось прочитать надпись. Снимите ближе, ровно и при хорошем свете.';
-
-let browser: Browser;
-startForFile((started) => ({ browser } = started));
 
 /** A reply of exactly `bytes` bytes, its translation all Russian words: the costliest to lay out. */
 function russianReply(bytes: number): string {
@@ -26,7 +22,11 @@ function russianReply(bytes: number): string {
 }
 
 /** The median of five timings, so a stall or two of a loaded machine does not decide. */
-async function median(body: string, shown: string[]): Promise<ReplyTiming & { all: string }> {
+async function median(
+  browser: Browser,
+  body: string,
+  shown: string[],
+): Promise<ReplyTiming & { all: string }> {
   const runs: ReplyTiming[] = [];
   for (let run = 0; run < 5; run++) runs.push(await timeReply(browser, E2E_ORIGIN, body, shown));
   const middle = (pick: (timing: ReplyTiming) => number) => runs.map(pick).sort((a, b) => a - b)[2];
@@ -38,16 +38,16 @@ async function median(body: string, shown: string[]): Promise<ReplyTiming & { al
   };
 }
 
-test(`a reply of ${CAP} bytes is drawn within a second, with no task of 200 ms`, async () => {
-  const timing = await median(russianReply(CAP), ['По-русски', UNREADABLE]);
+test(`a reply of ${CAP} bytes is drawn within a second, with no task of 200 ms`, async ({ browser }) => {
+  const timing = await median(browser, russianReply(CAP), ['По-русски', UNREADABLE]);
   console.log(`${CAP} bytes drawn: ${timing.all}`);
   assert.equal(timing.shown, 'По-русски');
   assert.ok(timing.shownMs < 1000, timing.all);
   assert.ok(timing.longestTaskMs < 200, timing.all);
 });
 
-test(`a reply of ${CAP + 1} bytes is refused within 200 ms with the general message`, async () => {
-  const timing = await median(russianReply(CAP + 1), ['По-русски', UNREADABLE]);
+test(`a reply of ${CAP + 1} bytes is refused within 200 ms with the general message`, async ({ browser }) => {
+  const timing = await median(browser, russianReply(CAP + 1), ['По-русски', UNREADABLE]);
   console.log(`${CAP + 1} bytes refused: ${timing.all}`);
   assert.equal(timing.shown, UNREADABLE);
   assert.ok(timing.shownMs < 200, timing.all);

@@ -3,12 +3,10 @@
 // tried again.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { test } from 'node:test';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from '@playwright/test';
 
-import { E2E_ORIGIN, openPage } from './support/harness';
-import { startForFile } from './support/suite';
-import { PHONE } from './device';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
 const SIGN_CODE = /\/_expo\/static\/js\/web\/sign_services-[0-9a-f]+\.js(\?.*)?$/;
 const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
@@ -18,9 +16,6 @@ const READING = 'Читаем надпись…';
 const TRANSLATED = 'По-русски';
 // Far quicker than any fetch of the code on the links below, and than 10 s.
 const AT_ONCE_MS = 2000;
-
-let browser: Browser;
-startForFile((started) => ({ browser } = started));
 
 /** The home screen, with the start over and the page's own fetch of the code tried once. */
 async function home(page: Page, firstCode: Promise<unknown>) {
@@ -66,8 +61,10 @@ async function routeCode(page: Page, handle: (route: Route, nth: number) => Prom
 const unexpected = (problems: string[]) =>
   problems.filter((problem) => !/net::ERR_|Unexpected end of input/.test(problem));
 
-test('with the code refused, the page opens at once; the upload says "no connection", and the next one fetches the code again', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('with the code refused, the page opens at once; the upload says "no connection", and the next one fetches the code again', async ({
+  page,
+  problems,
+}) => {
   let refuse = true;
   const code = await routeCode(page, (route) =>
     refuse ? route.abort('connectionfailed') : route.continue(),
@@ -87,11 +84,12 @@ test('with the code refused, the page opens at once; the upload says "no connect
   await page.getByText(TRANSLATED, { exact: true }).waitFor();
   assert.ok(code.requests() > before);
   assert.deepEqual(unexpected(problems), []);
-  await context.close();
 });
 
-test('with the code on a 10-second way, the page opens at once and the reply shows once the code is in', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('with the code on a 10-second way, the page opens at once and the reply shows once the code is in', async ({
+  page,
+  problems,
+}) => {
   const code = await routeCode(page, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 10_000));
     await route.continue().catch(() => undefined);
@@ -104,11 +102,12 @@ test('with the code on a 10-second way, the page opens at once and the reply sho
   await page.getByText(READING, { exact: true }).waitFor();
   await page.getByText(TRANSLATED, { exact: true }).waitFor({ timeout: 30_000 });
   assert.deepEqual(unexpected(problems), []);
-  await context.close();
 });
 
-test('with the code never coming, the page opens at once and its back arrow works, during an upload too', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('with the code never coming, the page opens at once and its back arrow works, during an upload too', async ({
+  page,
+  problems,
+}) => {
   const code = await routeCode(page, () => new Promise<void>(() => undefined));
   await home(page, code.firstSeen);
   assert.ok((await openSignPage(page)) < AT_ONCE_MS);
@@ -118,11 +117,12 @@ test('with the code never coming, the page opens at once and its back arrow work
   await page.getByText('Мастер магазина', { exact: true }).waitFor();
   assert.ok((await openSignPage(page)) < AT_ONCE_MS);
   assert.deepEqual(unexpected(problems), []);
-  await context.close();
 });
 
-test('after one garbled copy of the code, the upload fetches it again and the reply shows, with no reload', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('after one garbled copy of the code, the upload fetches it again and the reply shows, with no reload', async ({
+  page,
+  problems,
+}) => {
   const code = await routeCode(page, (route, nth) =>
     nth === 1
       ? route.fulfill({ status: 200, contentType: 'application/javascript', body: '__d(function(){ garbled' })
@@ -134,5 +134,4 @@ test('after one garbled copy of the code, the upload fetches it again and the re
   await page.getByText(TRANSLATED, { exact: true }).waitFor();
   assert.equal(code.requests(), 2);
   assert.deepEqual(unexpected(problems), []);
-  await context.close();
 });

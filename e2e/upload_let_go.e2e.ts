@@ -5,14 +5,11 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
 import { decode, encode } from 'jpeg-js';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import type { StandIn } from '../server/stand_in';
-import { E2E_ORIGIN, openPage } from './support/harness';
-import { startForFile } from './support/suite';
-import { PHONE } from './device';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
 const ENDPOINT = /\/api\/public\/assistant\/translate-photo$/;
 const BIG = path.resolve(__dirname, 'fixtures', 'bench_4000x3000.jpg');
@@ -27,10 +24,6 @@ const SLOW_UPLINK = {
   uploadThroughput: 750e3 / 8,
 };
 
-let browser: Browser;
-let app: StandIn;
-startForFile((started) => ({ browser, app } = started));
-
 /** A server that takes uploads and never answers, and tells when each connection closes. */
 interface Silent {
   readonly url: string;
@@ -40,7 +33,7 @@ interface Silent {
 
 let silentServer: Server;
 let silent: Silent;
-before(async () => {
+test.beforeAll(async () => {
   let requests = 0;
   let closes: (() => void)[] = [];
   let closedCount = 0;
@@ -64,7 +57,7 @@ before(async () => {
   };
   closes = [];
 });
-after(() => {
+test.afterAll(() => {
   silentServer.closeAllConnections();
   silentServer.close();
 });
@@ -90,8 +83,7 @@ async function pick(page: Page, file: string | { name: string; mimeType: string;
   await chooser.setFiles(file);
 }
 
-test('leaving the page during an upload closes its connection', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('leaving the page during an upload closes its connection', async ({ page, problems }) => {
   await page.route(ENDPOINT, (route) => route.continue({ url: silent.url }));
   await page.goto(`${E2E_ORIGIN}/`);
   await openSignPage(page);
@@ -103,14 +95,17 @@ test('leaving the page during an upload closes its connection', async () => {
   await page.getByText('Мастер магазина', { exact: true }).waitFor();
   await within(5000, 'the upload connection closing', closed);
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
-test('two picks in quick succession upload once, the second photo, and show it with its reply', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('two picks in quick succession upload once, the second photo, and show it with its reply', async ({
+  app,
+  context,
+  page,
+  problems,
+}) => {
   await page.goto(`${E2E_ORIGIN}/`);
   await openSignPage(page);
-  const uploadsBefore = app.received.length;
+  const uploadsBefore = (await app.received()).length;
   // Slowed, so that the first photo is still being reduced when the second is picked.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
@@ -121,7 +116,7 @@ test('two picks in quick succession upload once, the second photo, and show it w
   await page.getByText(TRANSLATED, { exact: true }).waitFor();
   // Whatever the first photo was still doing has had the time to end.
   await new Promise((resolve) => setTimeout(resolve, 3000));
-  const uploads = app.received.slice(uploadsBefore);
+  const uploads = await app.received(uploadsBefore);
   assert.equal(uploads.length, 1);
   assert.equal(uploads[0].filename, 'second.jpg');
   const sent = decode(uploads[0].bytes, { useTArray: true });
@@ -131,11 +126,9 @@ test('two picks in quick succession upload once, the second photo, and show it w
     .evaluate((element) => getComputedStyle(element.querySelector('div') ?? element).backgroundImage);
   assert.ok(shown.includes('blob:') || shown.includes('data:'), shown);
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
-test('a double click on a tile opens one chooser', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('a double click on a tile opens one chooser', async ({ page, problems }) => {
   await page.goto(`${E2E_ORIGIN}/`);
   await openSignPage(page);
   let choosers = 0;
@@ -145,7 +138,6 @@ test('a double click on a tile opens one chooser', async () => {
   assert.equal(choosers, 1);
   assert.equal(await page.evaluate(() => document.querySelectorAll('input[type=file]').length), 1);
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
 /** Seconds from the reading banner to the reply on screen, for one visit of the sign page. */
@@ -161,8 +153,11 @@ async function timedUpload(page: Page): Promise<number> {
   return seconds;
 }
 
-test('on a slow uplink, uploads abandoned on earlier visits do not slow the next one', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('on a slow uplink, uploads abandoned on earlier visits do not slow the next one', async ({
+  context,
+  page,
+  problems,
+}) => {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await page.goto(`${E2E_ORIGIN}/`);
@@ -185,5 +180,4 @@ test('on a slow uplink, uploads abandoned on earlier visits do not slow the next
     `alone ${alone} s, after three abandoned ${afterAbandoned} s`,
   );
   assert.deepEqual(problems, []);
-  await context.close();
 });
