@@ -99,32 +99,40 @@ test('leaving the page during an upload closes its connection', async ({ page, p
 
 test('two picks in quick succession upload once, the second photo, and show it with its reply', async ({
   app,
-  context,
   page,
   problems,
 }) => {
   await page.goto(`${E2E_ORIGIN}/`);
   await openSignPage(page);
   const uploadsBefore = (await app.received()).length;
-  // Slowed, so that the first photo is still being reduced when the second is picked.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  // The first photo's decoding is held for a while, so that the second is picked while the
+  // first is still being reduced, whatever the machine's speed.
+  await page.evaluate(() => {
+    const decode = window.createImageBitmap.bind(window);
+    let calls = 0;
+    window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
+      calls += 1;
+      const held = calls === 1 ? new Promise((resolve) => setTimeout(resolve, 3000)) : Promise.resolve();
+      return held.then(() => decode(...args));
+    }) as typeof createImageBitmap;
+  });
   await pick(page, BIG);
   const small = encode({ data: Buffer.alloc(320 * 240 * 4, 90), width: 320, height: 240 }, 90).data;
   await pick(page, { name: 'second.jpg', mimeType: 'image/jpeg', buffer: small });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.getByText(TRANSLATED, { exact: true }).waitFor();
-  // Whatever the first photo was still doing has had the time to end.
-  await new Promise((resolve) => setTimeout(resolve, 3000));
+  // The first photo's held decoding has ended, and with it whatever that attempt would do.
+  await new Promise((resolve) => setTimeout(resolve, 4000));
   const uploads = await app.received(uploadsBefore);
   assert.equal(uploads.length, 1);
   assert.equal(uploads[0].filename, 'second.jpg');
   const sent = decode(uploads[0].bytes, { useTArray: true });
   assert.deepEqual([sent.width, sent.height], [320, 240]);
+  // The preview draws the second photo.
   const shown = await page
     .getByTestId('photo')
-    .evaluate((element) => getComputedStyle(element.querySelector('div') ?? element).backgroundImage);
-  assert.ok(shown.includes('blob:') || shown.includes('data:'), shown);
+    .locator('img')
+    .evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
+  assert.deepEqual(shown, [320, 240]);
   assert.deepEqual(problems, []);
 });
 
