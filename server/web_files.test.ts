@@ -187,6 +187,7 @@ describe('content codings', () => {
     ['', undefined],
     ['identity;q=0, *;q=0', undefined],
     ['identity;q=0, br', 'br'],
+    ['identity, gzip;q=0.5', undefined],
     ['br;q=2', undefined],
     ['br;q=0.0001', undefined],
   ])('"%s" gives %s', async (accept, coding) => {
