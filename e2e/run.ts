@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildWebApp } from '../server/web_build';
+import { buildWebApp, WEB_BUILDS } from '../server/web_build';
 import { E2E_ORIGIN, E2E_PORT, findChromium } from './support/harness';
 import { holdPort, LEASE_ENV } from './support/port_lease';
 
@@ -36,7 +36,7 @@ async function main(): Promise<number> {
 async function runWithPort(chromiumPath: string, files: string[], control: string): Promise<number> {
   const started = Date.now();
   console.log(`e2e: building the web app for ${E2E_ORIGIN} …`);
-  buildWebApp(E2E_ORIGIN);
+  await buildWebApp(E2E_ORIGIN, WEB_BUILDS.e2e);
   console.log(
     `e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s; Chromium at ${chromiumPath}`,
   );
