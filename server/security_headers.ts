@@ -1,17 +1,18 @@
 import type { ServerResponse } from 'node:http';
 
 // What every reply of the stand-in carries, as a production host of the web build should.
-// Scripts come only from the build's own files. Styles also need 'unsafe-inline':
-// react-native-web writes every component style into a <style> element it creates at run
-// time, whose rules no hash or nonce can name ahead, and the page's reset is an inline
-// <style> too. Pictures may be the picked photo (a blob: URL) or data: URLs the libraries draw.
+// Scripts come only from the build's own files. Styles also need 'unsafe-inline': the page's
+// reset in index.html is an inline <style>, and react-native-web creates a <style> element at
+// run time and fills it through the CSSOM; Chromium refuses both without it, and the app loses
+// its layout. A picture may be the picked photo (a blob: URL), or the console pages' empty
+// icon (data:).
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' blob: data:",
   "font-src 'self'",
-  "connect-src 'self' blob:",
+  "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",
