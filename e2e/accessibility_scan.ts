@@ -57,7 +57,9 @@ function findings(results: AxeResults): Finding[] {
 
 /** Runs axe-core in the page as it stands; every failed element, of every impact. */
 export async function scanPage(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
+  // Run through the debugging protocol, which the page's script policy does not govern (it
+  // refuses an inline script tag).
+  await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(
     (options) =>
       (window as unknown as { axe: { run(context: Document, o: RunOptions): Promise<AxeResults> } }).axe.run(
