@@ -5,6 +5,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 
 export type Step = readonly [command: string, args: readonly string[]];
 
+// `expo export` in the middle of bundling takes about 15 s to act on a SIGTERM.
+const STOP_GRACE_MS = 2000;
+
 export class StepFailedError extends Error {
   constructor(command: string, detail: string) {
     super(`${command} failed (${detail}); see its output above`);
@@ -67,7 +70,11 @@ export function runSteps(
     current: () => child?.pid,
     stop() {
       stopped = true;
-      killChild();
+      const stopping = child;
+      stopping?.kill('SIGTERM');
+      setTimeout(() => {
+        if (stopping?.exitCode === null && stopping.signalCode === null) stopping.kill('SIGKILL');
+      }, STOP_GRACE_MS).unref();
     },
   };
 }

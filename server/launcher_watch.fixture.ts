@@ -8,7 +8,8 @@ import { startStandIn } from './stand_in';
 import { stopRequested } from './stop_request';
 
 // Run by launcher_watch.test.ts through a real `npm run`: the demo's own flow, with a build
-// that is a long `sleep` ("build") or none ("serve"). Reports each stage as a JSON line.
+// that is a long `sleep` deaf to SIGTERM, as a busy `expo export` is ("build"), or none
+// ("serve"). Reports each stage as a JSON line.
 const report = (line: Record<string, string | number>): void => {
   process.stdout.write(`${JSON.stringify(line)}\n`);
 };
@@ -19,7 +20,9 @@ report({ server: process.pid });
 const stop = stopRequested(50);
 void buildThenServe(
   () => {
-    const running = runSteps(process.argv[2] === 'build' ? [['sleep', ['120']]] : []);
+    const running = runSteps(
+      process.argv[2] === 'build' ? [['sh', ['-c', 'trap "" TERM; exec sleep 120']]] : [],
+    );
     const pid = running.current();
     if (pid !== undefined) report({ build: pid });
     return running;
