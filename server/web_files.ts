@@ -81,7 +81,7 @@ async function findFile(root: string, relative: string): Promise<Found | null> {
 // A name that begins with a dot is nothing the build serves.
 const hasHiddenSegment = (urlPath: string): boolean => urlPath.includes('/.');
 
-async function openCopies(root: string, found: Found): Promise<Map<Coding, string>> {
+async function findCopies(root: string, found: Found): Promise<Map<Coding, string>> {
   const copies = new Map<Coding, string>();
   for (const { coding, suffix } of COPIES) {
     const copy = await findFile(root, `${found.urlPath}${suffix}`);
@@ -149,11 +149,12 @@ export async function openWebFiles(webRoot: string): Promise<WebFiles> {
         (isAppPath(urlPath) ? await findFile(root, 'index.html') : null);
       if (found === null) return notFound(res);
 
-      const copies = await openCopies(root, found);
+      const copies = await findCopies(root, found);
       const coding = chooseCoding(req.headers['accept-encoding'], [...copies.keys()]);
+      const copy = coding === null ? undefined : copies.get(coding);
+      // A copy gone since it was found: the file itself, and when that is gone too, a 404.
       const chosen =
-        (coding === null ? null : await openChosen(copies.get(coding) ?? '', coding)) ??
-        (await openChosen(found.file, null));
+        (copy === undefined ? null : await openChosen(copy, coding)) ?? (await openChosen(found.file, null));
       if (chosen === null) return notFound(res);
       const { handle, stats } = chosen;
 
