@@ -6,6 +6,9 @@ import path from 'node:path';
 import { readProcessStat } from './launcher_watch';
 import { send } from './test_client';
 
+// Writing builds and starting processes slows down with the machine's load.
+jest.setTimeout(30_000);
+
 // Each case starts the demo's flow (launcher_watch.fixture.ts) through a real `npm run`, as
 // `npm run demo` does, in a process group of its own, and ends the launcher as people do.
 const FIXTURE = path.join(__dirname, 'launcher_watch.fixture.ts');

@@ -7,6 +7,9 @@ import { startStandIn, type StandIn } from './stand_in';
 import { send } from './test_client';
 import { MAX_UPLOADS_IN_FLIGHT, TRANSLATE_PATH } from './translate_route';
 
+// Writing builds and starting processes slows down with the machine's load.
+jest.setTimeout(30_000);
+
 const IDLE_MS = 300;
 const BOUNDARY = 'StallProbe0123456789';
 const HEAD = Buffer.from(

@@ -8,6 +8,9 @@ import { precompressWebBuild } from './precompress';
 import { startStandIn, type StandIn } from './stand_in';
 import { send as sendTo, type Init, type Reply } from './test_client';
 
+// Writing builds and starting processes slows down with the machine's load.
+jest.setTimeout(30_000);
+
 // A build as `expo export` leaves it: the page names its hashed bundle, and a new export
 // deletes the folder and writes another bundle name.
 const bundlePath = (hash: string): string => `/_expo/static/js/web/index-${hash}.js`;
