@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
-import { E2E_ORIGIN, openPage } from './support/harness';
-import { startForFile } from './support/suite';
-import { PHONE } from './device';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
 const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
-
-let browser: Browser;
-startForFile((started) => ({ browser } = started));
 
 interface Watched {
   violations(): Promise<string[]>;
@@ -41,8 +36,11 @@ async function choosePhoto(page: Page, tile: string): Promise<void> {
   await page.getByText(SAMPLE_SIGN.source, { exact: true }).waitFor();
 }
 
-test('the whole flow runs under the content security policy with no violation', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('the whole flow runs under the content security policy with no violation', async ({
+  context,
+  page,
+  problems,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E_ORIGIN });
   const watched = await watchViolations(page);
 
@@ -87,11 +85,9 @@ test('the whole flow runs under the content security policy with no violation', 
   });
   assert.equal(ran, false);
   assert.equal((await watched.violations()).length, 1);
-  await context.close();
 });
 
-test('no page of the origin can be framed', async () => {
-  const { context, page } = await openPage(browser, PHONE);
+test('no page of the origin can be framed', async ({ page }) => {
   await page.route(`${E2E_ORIGIN}/framing-probe`, (route) =>
     route.fulfill({ contentType: 'text/html', body: `<iframe src="${E2E_ORIGIN}/"></iframe>` }),
   );
@@ -100,5 +96,4 @@ test('no page of the origin can be framed', async () => {
   await refused;
   const frame = page.frames().find((f) => f !== page.mainFrame());
   assert.equal(await frame?.evaluate(() => document.getElementById('root')).catch(() => null), null);
-  await context.close();
 });
