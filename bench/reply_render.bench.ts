@@ -3,10 +3,9 @@
 // and the longest main-thread task on the way. The cap on a reply's size is chosen from this.
 import { launchBrowser } from '../e2e/support/harness';
 import { CPU_SLOWDOWN, timeReply } from '../e2e/support/reply_render';
-import { DEFAULT_WEB_ROOT } from '../server/main';
 import { readPort } from '../server/port_setting';
 import { startStandIn } from '../server/stand_in';
-import { buildWebApp } from '../server/web_build';
+import { buildWebApp, WEB_BUILDS } from '../server/web_build';
 
 const SIZES_KIB = (process.env.REPLY_KIB ?? '4,16,32,64,128').split(',').map(Number);
 const UNREADABLE = 'Не удалось прочитать надпись. Снимите ближе, ровно и при хорошем свете.';
@@ -26,8 +25,8 @@ const SHAPES = {
 async function main(): Promise<void> {
   const port = readPort('PORT', 8080);
   const origin = `http://127.0.0.1:${port}`;
-  buildWebApp(origin);
-  const app = await startStandIn({ port, webRoot: DEFAULT_WEB_ROOT });
+  await buildWebApp(origin, WEB_BUILDS.bench);
+  const app = await startStandIn({ port, webRoot: WEB_BUILDS.bench });
   const browser = await launchBrowser();
   try {
     console.log(`CPU slowed ×${CPU_SLOWDOWN}; from the reply's last byte to the texts on screen`);

@@ -3,6 +3,7 @@ import { type Ref, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { useFocusOnEntry } from '../navigation/focus_on_entry';
 import { AppText } from '../ui/app_text';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { declareCjkFaces } from '../ui/cjk_faces';
@@ -69,6 +70,7 @@ export function SignTranslateScreen() {
   // The sign texts are Chinese: their faces are declared as the page opens, before a reply can
   // bring any, and not on the start, whose screen draws none.
   useEffect(declareCjkFaces, []);
+  useFocusOnEntry(focus.firstTile);
 
   const _pickerBody = () => (
     <ScrollingList>
