@@ -57,6 +57,7 @@ export async function timeReply(
   origin: string,
   body: string,
   shown: readonly string[],
+  slowdown: number = CPU_SLOWDOWN,
 ): Promise<ReplyTiming> {
   const { context, page } = await openPage(browser, { viewport: { width: 412, height: 915 } });
   try {
@@ -69,7 +70,7 @@ export async function timeReply(
     const tile = page.getByRole('button', { name: /^Выбрать из галереи/ });
     await tile.waitFor();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.evaluate((text) => ((window as unknown as Probe).wanted = text), shown);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tile.click()]);
     await chooser.setFiles(PHOTO);
