@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { adminPageHtml } from './admin_pages';
+import { answerCors } from './cors';
 import { sendJson, sendText } from './json_reply';
 import type { UploadedFile } from './photo_upload';
 import { checkMode, type StandInMode } from './stand_in_mode';
@@ -91,6 +92,7 @@ async function route(
 ): Promise<void> {
   const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0];
   const method = req.method ?? 'GET';
+  if (rawPath.startsWith('/api/') && answerCors(req, res)) return;
   if (rawPath === TRANSLATE_PATH) {
     if (method === 'POST') return translate.handle(req, res);
     return sendJson(res, 405, { error: 'method_not_allowed' }, { allow: 'POST' });
