@@ -40,7 +40,8 @@ function startDevServer(port: number): Promise<void> {
   devServer = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(port)], {
     cwd: ROOT,
     detached: true,
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVICE_ORIGIN: E2E_ORIGIN },
+    // Offline, so the dev server asks no registry or Expo API for versions during a test run.
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_ORIGIN: E2E_ORIGIN },
   });
   return new Promise((resolve, reject) => {
     const collect = (chunk: Buffer) => {

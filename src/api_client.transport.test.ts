@@ -170,10 +170,11 @@ test('reading the body has no time limit: a head in time and a slow body succeed
     [PATH]: (_, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"source":');
-      setTimeout(() => res.end('"出口"}'), 600);
+      setTimeout(() => res.end('"出口"}'), 2500);
     },
   });
-  const result = await new ApiClient({ endpoint, headTimeoutMs: 150 }).translatePhoto(photo, 'a.jpg');
+  // A limit a loaded machine still meets for the head, which the body then outlasts.
+  const result = await new ApiClient({ endpoint, headTimeoutMs: 2000 }).translatePhoto(photo, 'a.jpg');
   expect(result).toEqual(
     new TranslationResult({ source: '出口', translation: '', pinyin: undefined, note: undefined }),
   );
