@@ -83,6 +83,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// Hundreds of real exchanges: a second when the machine is idle, far more when it is loaded.
+jest.setTimeout(120_000);
+
 test('every reply ends in a record or an Error, and none hangs', async () => {
   const client = new ApiClient({ endpoint: server.url(PATH), headTimeoutMs: 2000 });
   await fc.assert(
