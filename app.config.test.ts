@@ -4,8 +4,8 @@ import path from 'node:path';
 // The config as Expo CLI and EAS evaluate it, in a real process with the build's variables.
 const EXPO_CLI = path.join(__dirname, 'node_modules', 'expo', 'bin', 'cli');
 const REFUSAL =
-  "A release build needs EXPO_PUBLIC_SERVICE_ORIGIN set to the service's https origin, " +
-  'not left at the placeholder https://taigola.example, which reaches no service.';
+  "A release build needs EXPO_PUBLIC_SERVICE_ORIGIN set to the service's own https origin; " +
+  'the placeholder https://taigola.example and loopback addresses reach no service from a phone.';
 
 interface Outcome {
   code: number | null;
@@ -51,6 +51,14 @@ describe('app.config.ts at build time', () => {
         EAS_BUILD: 'true',
         EAS_BUILD_PROFILE: 'preview',
         EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:8080',
+      },
+    ],
+    [
+      'an EAS build against https on loopback',
+      {
+        EAS_BUILD: 'true',
+        EAS_BUILD_PROFILE: 'production',
+        EXPO_PUBLIC_SERVICE_ORIGIN: 'https://localhost:8443',
       },
     ],
     ['EAS CLI resolving a release profile', { EAS_BUILD_PROFILE: 'production' }],

@@ -8,8 +8,8 @@ import { NO_ANDROID_SDK } from './android_sdk';
 const TSX = path.join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const SCRIPT = path.join(__dirname, 'run_android.ts');
 const REFUSAL =
-  "A release build needs EXPO_PUBLIC_SERVICE_ORIGIN set to the service's https origin, " +
-  'not left at the placeholder https://taigola.example, which reaches no service.';
+  "A release build needs EXPO_PUBLIC_SERVICE_ORIGIN set to the service's own https origin; " +
+  'the placeholder https://taigola.example and loopback addresses reach no service from a phone.';
 
 let work: string;
 beforeAll(() => {

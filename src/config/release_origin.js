@@ -4,8 +4,10 @@
 const { checkServiceOrigin, DEFAULT_SERVICE_ORIGIN } = require('./service_origin');
 
 const MISSING_ORIGIN =
-  "A release build needs EXPO_PUBLIC_SERVICE_ORIGIN set to the service's https origin, " +
-  `not left at the placeholder ${DEFAULT_SERVICE_ORIGIN}, which reaches no service.`;
+  "A release build needs EXPO_PUBLIC_SERVICE_ORIGIN set to the service's own https origin; " +
+  `the placeholder ${DEFAULT_SERVICE_ORIGIN} and loopback addresses reach no service from a phone.`;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
 
 class ReleaseOriginError extends Error {
   constructor() {
@@ -43,7 +45,7 @@ function isReleaseBuild(env, profiles) {
 function requireReleaseOrigin(value) {
   if (!value) throw new ReleaseOriginError();
   const origin = checkServiceOrigin(value);
-  if (origin === DEFAULT_SERVICE_ORIGIN || !origin.startsWith('https:')) {
+  if (origin === DEFAULT_SERVICE_ORIGIN || LOOPBACK_HOSTS.has(new URL(origin).hostname)) {
     throw new ReleaseOriginError();
   }
   return origin;
