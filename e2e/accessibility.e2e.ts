@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import type { StandIn } from '../server/stand_in';
-import { describeFinding, scanPage, unexpected, type Finding } from './accessibility_scan';
-import { E2E_ORIGIN, openPage } from './support/harness';
-import { startForFile } from './support/suite';
-import { PHONE } from './device';
+import { describeFinding, scanPage, unexpected, type Finding } from './accessibility_findings';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 import { PAGE_STATES } from './page_states';
-
-let app: StandIn;
-let browser: Browser;
-startForFile((started) => ({ app, browser } = started));
-
-beforeEach(() => app.setMode('ok'));
 
 /** A paused page runs no script, so its frozen copy is scanned in a page of its own. */
 async function scanFrozen(copy: string, page: Page): Promise<Finding[]> {
@@ -25,21 +16,20 @@ async function scanFrozen(copy: string, page: Page): Promise<Finding[]> {
 }
 
 for (const state of PAGE_STATES) {
-  test(`the accessibility scan of ${state.name} finds nothing serious beyond the palette's pairs`, async () => {
-    const { context, page } = await openPage(browser, PHONE);
-    try {
-      const held = await state.drive({ context, page, app });
-      let found: Finding[];
-      if (held?.paused === undefined) {
-        found = await scanPage(page);
-      } else {
-        const copy = await held.frozenCopy();
-        await held.release();
-        found = await scanFrozen(copy, await context.newPage());
-      }
-      assert.deepEqual(unexpected(found).map(describeFinding), []);
-    } finally {
-      await context.close();
+  test(`the accessibility scan of ${state.name} finds nothing serious beyond the palette's pairs`, async ({
+    context,
+    page,
+    app,
+  }) => {
+    const held = await state.drive({ context, page, app });
+    let found: Finding[];
+    if (held?.paused === undefined) {
+      found = await scanPage(page);
+    } else {
+      const copy = await held.frozenCopy();
+      await held.release();
+      found = await scanFrozen(copy, await context.newPage());
     }
+    assert.deepEqual(unexpected(found).map(describeFinding), []);
   });
 }

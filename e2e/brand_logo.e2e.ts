@@ -1,38 +1,32 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { test } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
-import type { Browser } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { PHONE } from './device';
-import { E2E_ORIGIN, openPage } from './support/harness';
-import { startForFile } from './support/suite';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
 // The home screen's logo, in logical pixels, and the one drawing every brand image is made from.
 const LOGO_SIZE = 40;
 const DRAWING = path.resolve(__dirname, '..', 'assets', 'brand', 'logo.svg');
 
-let browser: Browser;
-startForFile((started) => ({ browser } = started));
-
-async function openHome(deviceScaleFactor: number) {
-  const opened = await openPage(browser, { ...PHONE, deviceScaleFactor });
+async function openHome(page: Page) {
   const logos: { path: string; bytes: number }[] = [];
-  opened.page.on('requestfinished', async (request) => {
+  page.on('requestfinished', async (request) => {
     const { pathname } = new URL(request.url());
     if (/\/logo[^/]*\.png$/.test(pathname)) {
       logos.push({ path: pathname, bytes: (await request.sizes()).responseBodySize });
     }
   });
-  await opened.page.goto(`${E2E_ORIGIN}/`);
-  const logo = opened.page.getByTestId('brand-logo');
+  await page.goto(`${E2E_ORIGIN}/`);
+  const logo = page.getByTestId('brand-logo');
   await logo.locator('img').waitFor({ state: 'attached' });
-  await opened.page.waitForFunction(
+  await page.waitForFunction(
     () => document.querySelector<HTMLImageElement>('[data-testid="brand-logo"] img')?.complete,
   );
-  return { ...opened, logo, logos };
+  return { logo, logos };
 }
 
 for (const [scale, suffix] of [
@@ -40,41 +34,48 @@ for (const [scale, suffix] of [
   [2, '@2x'],
   [3, '@3x'],
 ] as const) {
-  test(`at device scale ${scale} the page fetches the ${LOGO_SIZE * scale}-pixel logo, a few KB`, async () => {
-    const { context, logo, logos, problems } = await openHome(scale);
-    const natural = await logo
-      .locator('img')
-      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
-    assert.deepEqual(natural, [LOGO_SIZE * scale, LOGO_SIZE * scale]);
-    assert.equal(logos.length, 1, JSON.stringify(logos));
-    assert.match(logos[0].path, new RegExp(`/logo\\.[0-9a-f]+${suffix}\\.png$`));
-    assert.ok(logos[0].bytes < 10_000, `${logos[0].bytes} bytes`);
-    assert.deepEqual(problems, []);
-    await context.close();
+  test.describe(() => {
+    test.use({ deviceScaleFactor: scale });
+    test(`at device scale ${scale} the page fetches the ${LOGO_SIZE * scale}-pixel logo, a few KB`, async ({
+      page,
+      problems,
+    }) => {
+      const { logo, logos } = await openHome(page);
+      const natural = await logo
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+      assert.deepEqual(natural, [LOGO_SIZE * scale, LOGO_SIZE * scale]);
+      assert.equal(logos.length, 1, JSON.stringify(logos));
+      assert.match(logos[0].path, new RegExp(`/logo\\.[0-9a-f]+${suffix}\\.png$`));
+      assert.ok(logos[0].bytes < 10_000, `${logos[0].bytes} bytes`);
+      assert.deepEqual(problems, []);
+    });
   });
 }
 
 // What the screen shows against the drawing itself rendered at the screen's pixels: a logo
 // scaled up from fewer pixels would blur every edge.
-test('at device scale 2 the logo on screen is the drawing at 80 pixels, sharp', async () => {
-  const { context, logo } = await openHome(2);
-  const shot = PNG.sync.read(await logo.screenshot());
-  const side = LOGO_SIZE * 2;
-  assert.deepEqual([shot.width, shot.height], [side, side]);
-  const rendered = new Resvg(readFileSync(DRAWING, 'utf8'), { fitTo: { mode: 'width', value: side } });
-  const drawing = PNG.sync.read(rendered.render().asPng());
-  // Only the tile's inside: the corners show the page behind the rounded clip.
-  const inset = Math.round(side * 0.18);
-  let total = 0;
-  let count = 0;
-  for (let y = inset; y < side - inset; y += 1) {
-    for (let x = inset; x < side - inset; x += 1) {
-      const i = (y * side + x) * 4;
-      for (let c = 0; c < 3; c += 1) total += Math.abs(shot.data[i + c] - drawing.data[i + c]);
-      count += 3;
+test.describe(() => {
+  test.use({ deviceScaleFactor: 2 });
+  test('at device scale 2 the logo on screen is the drawing at 80 pixels, sharp', async ({ page }) => {
+    const { logo } = await openHome(page);
+    const shot = PNG.sync.read(await logo.screenshot());
+    const side = LOGO_SIZE * 2;
+    assert.deepEqual([shot.width, shot.height], [side, side]);
+    const rendered = new Resvg(readFileSync(DRAWING, 'utf8'), { fitTo: { mode: 'width', value: side } });
+    const drawing = PNG.sync.read(rendered.render().asPng());
+    // Only the tile's inside: the corners show the page behind the rounded clip.
+    const inset = Math.round(side * 0.18);
+    let total = 0;
+    let count = 0;
+    for (let y = inset; y < side - inset; y += 1) {
+      for (let x = inset; x < side - inset; x += 1) {
+        const i = (y * side + x) * 4;
+        for (let c = 0; c < 3; c += 1) total += Math.abs(shot.data[i + c] - drawing.data[i + c]);
+        count += 3;
+      }
     }
-  }
-  const meanDifference = total / count;
-  assert.ok(meanDifference < 2, `mean difference ${meanDifference.toFixed(2)} of 255`);
-  await context.close();
+    const meanDifference = total / count;
+    assert.ok(meanDifference < 2, `mean difference ${meanDifference.toFixed(2)} of 255`);
+  });
 });

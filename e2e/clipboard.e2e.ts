@@ -3,14 +3,11 @@
 // copy must show no confirmation and reach the page's error report.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
 
 import { openPickerPage, type PageApp, type PickerPage } from './support/picker_page';
 import { SAMPLE_SIGN } from '../server/sample_sign';
-import type { StandIn } from '../server/stand_in';
-import { PHONE } from './device';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
 const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 
@@ -21,22 +18,16 @@ interface Setup {
 }
 
 let adapters: PickerPage;
-let app: StandIn;
-let browser: Browser;
 
-before(async () => {
-  adapters = await openPickerPage();
+test.beforeAll(async ({ browser }) => {
+  adapters = await openPickerPage(browser);
   await adapters.page
     .context()
     .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(adapters.page.url()).origin });
-  app = await startApp();
-  browser = await launchBrowser();
 });
 
-after(async () => {
+test.afterAll(async () => {
   await adapters?.close();
-  await browser?.close();
-  await app?.close();
 });
 
 /** Installs the case's clipboard in the page; runs there, so it must hold everything it uses. */
@@ -124,8 +115,10 @@ for (const { what, setup, outcome, legacy } of CASES) {
   });
 }
 
-test('a copy the browser refused shows no confirmation and goes to the error report', async () => {
-  const { context, page } = await openPage(browser, PHONE);
+test('a copy the browser refused shows no confirmation and goes to the error report', async ({
+  context,
+  page,
+}) => {
   // The Clipboard API refuses and the legacy command, were it tried, would fail too.
   await context.addInitScript(installClipboard, { api: 'refuses', legacy: 'declines' } satisfies Setup);
   await page.goto(`${E2E_ORIGIN}/`);
@@ -152,5 +145,4 @@ test('a copy the browser refused shows no confirmation and goes to the error rep
   ]);
   assert.equal(first, 'reported ClipboardError');
   assert.equal(await confirmed.count(), 0);
-  await context.close();
 });

@@ -2,13 +2,11 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
-import type { StandIn } from '../server/stand_in';
-import { E2E_ORIGIN, launchBrowser, startApp } from './support/harness';
-import { PHONE } from './device';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
 // React names its warnings (an unknown prop, a missing key) only in a development bundle, and
 // a production export's minified names trip checks of their own, so this file runs the app
@@ -18,12 +16,13 @@ const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 const START_LIMIT_MS = 240_000;
 // The one line an offline machine adds, about a download the dev tools try.
 const OFFLINE_NOTICE = /Failed to download the latest version of React Native DevTools/;
+const ANSI_STYLE = /\x1b\[[0-9;]*m/g;
 
-let api: StandIn;
-let devServer: ChildProcess;
+let devServer: ChildProcess | undefined;
 let devOutput = '';
 let origin: string;
-let browser: Browser;
+
+test.use({ standInMode: { delayMs: 1500 } });
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -37,28 +36,34 @@ function freePort(): Promise<number> {
 }
 
 function startDevServer(port: number): Promise<void> {
-  devServer = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(port)], {
+  const server = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(port)], {
     cwd: ROOT,
     detached: true,
     // Offline, so the dev server asks no registry or Expo API for versions during a test run.
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_ORIGIN: E2E_ORIGIN },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_SERVICE_ORIGIN: E2E_ORIGIN,
+      FORCE_COLOR: '0',
+    },
   });
+  devServer = server;
   return new Promise((resolve, reject) => {
     const collect = (chunk: Buffer) => {
-      devOutput += chunk.toString();
+      // Plain text whatever the runner's colour settings, so the lines below can be matched.
+      devOutput += chunk.toString().replace(ANSI_STYLE, '');
       if (devOutput.includes(`Waiting on http://localhost:${port}`)) resolve();
     };
-    devServer.stdout?.on('data', collect);
-    devServer.stderr?.on('data', collect);
-    devServer.once('error', reject);
-    devServer.once('exit', (code) => reject(new Error(`the dev server ended (${code}):\n${devOutput}`)));
+    server.stdout.on('data', collect);
+    server.stderr.on('data', collect);
+    server.once('error', reject);
+    server.once('exit', (code) => reject(new Error(`the dev server ended (${code}):\n${devOutput}`)));
   });
 }
 
-async function newPage(): Promise<{ context: BrowserContext; page: Page; complaints: string[] }> {
-  const context = await browser.newContext({ ...PHONE, locale: 'ru-RU' });
-  context.setDefaultTimeout(30_000);
-  const page = await context.newPage();
+/** Every console error and warning, and every uncaught exception, of the page. */
+function everyComplaint(page: Page): string[] {
   const complaints: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning') {
@@ -66,33 +71,27 @@ async function newPage(): Promise<{ context: BrowserContext; page: Page; complai
     }
   });
   page.on('pageerror', (error) => complaints.push(`page error: ${error.message}`));
-  return { context, page, complaints };
+  return complaints;
 }
 
-before(
-  async () => {
-    api = await startApp({ delayMs: 1500 });
-    const port = await freePort();
-    await startDevServer(port);
-    origin = `http://localhost:${port}`;
-    browser = await launchBrowser();
-    // The first request bundles the app, which takes a loaded machine a minute.
-    const { context, page } = await newPage();
-    await page.goto(`${origin}/`, { timeout: START_LIMIT_MS });
-    await page.getByText('Добавление товаров', { exact: true }).waitFor({ timeout: START_LIMIT_MS });
-    await context.close();
-  },
-  { timeout: START_LIMIT_MS * 2 },
-);
-
-after(async () => {
-  await browser?.close();
-  if (devServer?.pid !== undefined && devServer.exitCode === null) process.kill(-devServer.pid, 'SIGTERM');
-  await api?.close();
+test.beforeAll(async ({ browser }) => {
+  test.setTimeout(START_LIMIT_MS * 2);
+  const port = await freePort();
+  await startDevServer(port);
+  origin = `http://localhost:${port}`;
+  // The first request bundles the app, which takes a loaded machine a minute.
+  const page = await browser.newPage();
+  await page.goto(`${origin}/`, { timeout: START_LIMIT_MS });
+  await page.getByText('Добавление товаров', { exact: true }).waitFor({ timeout: START_LIMIT_MS });
+  await page.close();
 });
 
-test('the dev server and the browser log nothing on home, picker, reading and result', async () => {
-  const { context, page, complaints } = await newPage();
+test.afterAll(() => {
+  if (devServer?.pid !== undefined && devServer.exitCode === null) process.kill(-devServer.pid, 'SIGTERM');
+});
+
+test('the dev server and the browser log nothing on home, picker, reading and result', async ({ page }) => {
+  const complaints = everyComplaint(page);
   await page.goto(`${origin}/`);
   await page.getByText('Добавление товаров', { exact: true }).waitFor();
   const home = [...complaints];
@@ -125,7 +124,6 @@ test('the dev server and the browser log nothing on home, picker, reading and re
     assert.doesNotMatch(names, /accessibilityelementshidden|importantforaccessibility/);
   }
   assert.equal(await page.locator('svg[aria-hidden="true"]').count(), icons.length);
-  await context.close();
 
   // The dev server repeats the browser's errors in its terminal as "Web ERROR" blocks.
   const printed = devOutput

@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
-import { PHONE } from './device';
 import { drawnWith } from './support/drawn_fonts';
-import { E2E_ORIGIN, openPage } from './support/harness';
-import { startForFile } from './support/suite';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
 const ARROW_TEXT =
   'После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти карточки в клиентском приложении.';
 const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
-
-let browser: Browser;
-startForFile((started) => ({ browser } = started));
 
 const fontPaths = (page: Page): string[] => {
   const seen: string[] = [];
@@ -26,8 +21,10 @@ const fontPaths = (page: Page): string[] => {
   return seen;
 };
 
-test('the home screen draws at once with its preloaded Roboto faces, even while the Chinese faces never arrive', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('the home screen draws at once with its preloaded Roboto faces, even while the Chinese faces never arrive', async ({
+  page,
+  problems,
+}) => {
   await page.route(/\/fonts\/cjk\.css$/, () => undefined);
   const fetched = fontPaths(page);
   // The held stylesheet would hold the load event too: wait for the text instead.
@@ -40,11 +37,13 @@ test('the home screen draws at once with its preloaded Roboto faces, even while 
     fetched.join(', '),
   );
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
-test('the home screen fetches exactly the font files index.html preloads, no Chinese slice, the arrow from the Latin side', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('the home screen fetches exactly the font files index.html preloads, no Chinese slice, the arrow from the Latin side', async ({
+  context,
+  page,
+  problems,
+}) => {
   const fetched = fontPaths(page);
   await page.goto(`${E2E_ORIGIN}/`);
   await page.getByText(ARROW_TEXT, { exact: true }).waitFor();
@@ -62,11 +61,13 @@ test('the home screen fetches exactly the font files index.html preloads, no Chi
   assert.equal(faces[0], 'Noto Sans SC');
   assert.deepEqual(faces.slice(1), ['Roboto']);
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
-test('a sign text never shows a system face: its faces are declared before it appears, and it waits for its slice', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('a sign text never shows a system face: its faces are declared before it appears, and it waits for its slice', async ({
+  context,
+  page,
+  problems,
+}) => {
   await page.addInitScript((source) => {
     const seen = window as unknown as { declaredAtFirstText?: boolean };
     new MutationObserver(() => {
@@ -116,7 +117,6 @@ test('a sign text never shows a system face: its faces are declared before it ap
   assert.match(face, /^Noto Sans SC/);
   assert.deepEqual(others, []);
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
 /** Pixels that differ clearly from the top-left one, the background behind the text. */

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import type { Browser } from 'playwright-core';
 
-import { E2E_ORIGIN, openPage } from './support/harness';
-import { startForFile } from './support/suite';
-import { PHONE, screenshotPath } from './device';
+import { screenshotPath } from './support/docs_pictures';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
 const HOME_TEXTS = [
   'Мастер магазина',
@@ -17,11 +15,7 @@ const HOME_TEXTS = [
   'После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти карточки в клиентском приложении.',
 ];
 
-let browser: Browser;
-startForFile((started) => ({ browser } = started));
-
-test('the home screen shows every text, the logo and the app title', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('the home screen shows every text, the logo and the app title', async ({ page, problems }) => {
   await page.goto(`${E2E_ORIGIN}/`);
   for (const text of HOME_TEXTS) {
     await page.getByText(text, { exact: true }).waitFor();
@@ -43,18 +37,20 @@ test('the home screen shows every text, the logo and the app title', async () =>
 
   await page.screenshot({ path: screenshotPath('home.png') });
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
-test('a phone in dark mode still gets the light theme', async () => {
-  const { context, page } = await openPage(browser, { ...PHONE, colorScheme: 'dark' });
-  await page.goto(`${E2E_ORIGIN}/`);
-  const heading = page.getByText('Добавление товаров', { exact: true });
-  await heading.waitFor();
-  assert.equal(await heading.evaluate((el) => getComputedStyle(el).color), 'rgb(16, 35, 51)');
-  const pageColour = await page.getByTestId('top-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
-  assert.equal(pageColour, 'rgb(243, 246, 250)');
-  await context.close();
+test.describe(() => {
+  test.use({ colorScheme: 'dark' });
+  test('a phone in dark mode still gets the light theme', async ({ page }) => {
+    await page.goto(`${E2E_ORIGIN}/`);
+    const heading = page.getByText('Добавление товаров', { exact: true });
+    await heading.waitFor();
+    assert.equal(await heading.evaluate((el) => getComputedStyle(el).color), 'rgb(16, 35, 51)');
+    const pageColour = await page
+      .getByTestId('top-bar')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(pageColour, 'rgb(243, 246, 250)');
+  });
 });
 
 test.describe('each console button opens its page in a new tab that cannot reach back', () => {
@@ -62,8 +58,7 @@ test.describe('each console button opens its page in a new tab that cannot reach
     ['Войти в админку', '/admin/login'],
     ['Сразу в мастер магазина', '/admin/wizard'],
   ]) {
-    test(label, async () => {
-      const { context, page, problems } = await openPage(browser, PHONE);
+    test(label, async ({ context, page, problems }) => {
       await page.goto(`${E2E_ORIGIN}/`);
       const [tab] = await Promise.all([
         context.waitForEvent('page'),
@@ -75,13 +70,11 @@ test.describe('each console button opens its page in a new tab that cannot reach
       await page.getByRole('button', { name: 'Войти в админку' }).waitFor();
       assert.equal(await page.getByText('Не удалось открыть', { exact: false }).count(), 0);
       assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 });
 
-test('a blocked pop-up gives the message with the full address', async () => {
-  const { context, page } = await openPage(browser, PHONE);
+test('a blocked pop-up gives the message with the full address', async ({ page }) => {
   await page.addInitScript(() => {
     window.open = () => null;
   });
@@ -89,11 +82,9 @@ test('a blocked pop-up gives the message with the full address', async () => {
   await page.getByRole('button', { name: 'Войти в админку' }).click();
   await page.getByText(`Не удалось открыть ${E2E_ORIGIN}/admin/login`, { exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Сразу в мастер магазина' }).isEnabled(), true);
-  await context.close();
 });
 
-test('back from the sign page puts focus on the translate button', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('back from the sign page puts focus on the translate button', async ({ page, problems }) => {
   await page.goto(`${E2E_ORIGIN}/`);
   await page.getByRole('button', { name: 'Перевести вывеску' }).click();
   await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
@@ -101,5 +92,4 @@ test('back from the sign page puts focus on the translate button', async () => {
   await page.waitForFunction(() => document.activeElement?.textContent === 'Перевести вывеску');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'button');
   assert.deepEqual(problems, []);
-  await context.close();
 });

@@ -3,11 +3,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
 import { decode, encode } from 'jpeg-js';
 
 import type { PhotoSource } from '../src/platform/adapters';
 import { BLUE, halfTransparentPng, RED } from './support/photos';
+import { test } from './support/fixtures';
 import { openPickerPage, type PageApp, type PickerPage } from './support/picker_page';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
@@ -39,8 +39,8 @@ interface Picked {
 
 let app: PickerPage;
 
-before(async () => {
-  app = await openPickerPage();
+test.beforeAll(async ({ browser }) => {
+  app = await openPickerPage(browser);
   // Every blob: URL the page makes and frees, to show none is left behind.
   await app.page.evaluate(() => {
     const seen = { made: [] as string[], freed: [] as string[] };
@@ -58,7 +58,7 @@ before(async () => {
   });
 });
 
-after(() => app.close());
+test.afterAll(() => app?.close());
 
 async function unfreedBlobUrls(): Promise<string[]> {
   return app.page.evaluate(() => {

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
-import type { StandIn } from '../server/stand_in';
 import { TRANSLATE_PATH } from '../server/translate_route';
 import { E2E_ORIGIN } from './support/harness';
+import type { StandInControl } from './support/stand_in_control';
 
 // Every page state a manager can see, each reached through the app's own controls, so the
 // pictures and the accessibility scan look at the same screens.
@@ -33,7 +33,7 @@ const STILL_CSS = `*, *::before, *::after {
 export interface StateContext {
   readonly context: BrowserContext;
   readonly page: Page;
-  readonly app: StandIn;
+  readonly app: StandInControl;
 }
 
 /** A page held in its state; `release` lets it go on (only the busy home needs one). */
@@ -206,7 +206,7 @@ export const PAGE_STATES: readonly PageState[] = [
     name: 'reading',
     async drive({ page, app }) {
       await openSignPage(page);
-      app.setMode({ delayMs: 60_000 });
+      await app.setMode({ delayMs: 60_000 });
       await pickPhoto(page);
       await page.getByText(Texts.reading, { exact: true }).waitFor();
       await photoShown(page);
@@ -239,7 +239,7 @@ export const PAGE_STATES: readonly PageState[] = [
     name: 'failed_unreadable',
     async drive({ page, app }) {
       await openSignPage(page);
-      app.setMode({ status: 500 });
+      await app.setMode({ status: 500 });
       await translated(page, Texts.unreadable);
     },
   },
@@ -247,7 +247,7 @@ export const PAGE_STATES: readonly PageState[] = [
     name: 'failed_no_connection',
     async drive({ page, app }) {
       await openSignPage(page);
-      app.setMode('close');
+      await app.setMode('close');
       await translated(page, Texts.noConnection);
     },
   },

@@ -2,23 +2,20 @@
 // uploaded nor held by the page.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { test } from 'node:test';
-import type { Browser } from 'playwright-core';
 
-import { PHONE } from './device';
-import { E2E_ORIGIN, openPage } from './support/harness';
-import { startForFile } from './support/suite';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
 const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 const ENDPOINT = '/api/public/assistant/translate-photo';
 // Long enough for the 2400×1800 fixture to be reduced and uploaded, had anything kept it.
 const SETTLE_MS = 1500;
 
-let browser: Browser;
-startForFile((started) => ({ browser } = started));
-
-test('a photo chosen after leaving the sign page is not uploaded and leaves no blob: URL alive', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('a photo chosen after leaving the sign page is not uploaded and leaves no blob: URL alive', async ({
+  context,
+  page,
+  problems,
+}) => {
   // Counts every blob: URL the page makes and frees, from before the app's first script.
   await context.addInitScript(() => {
     const live = new Set<string>();
@@ -59,5 +56,4 @@ test('a photo chosen after leaving the sign page is not uploaded and leaves no b
   );
   assert.equal(await page.getByText('Добавление товаров', { exact: true }).isVisible(), true);
   assert.deepEqual(problems, []);
-  await context.close();
 });

@@ -1,47 +1,38 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import type { StandIn } from '../server/stand_in';
-import { openPage } from './support/harness';
-import { startForFile } from './support/suite';
-import { PHONE } from './device';
-import { PAGE_STATES, type HeldState, type StateContext } from './page_states';
-import { comparePicture, pictureFault } from './picture_compare';
+import { EVERY_SIZE } from './sizes';
+import { expect, test } from './support/fixtures';
+import { PAGE_STATES, type HeldState } from './page_states';
 
-let app: StandIn;
-let browser: Browser;
-startForFile((started) => ({ app, browser } = started));
-
-beforeEach(() => app.setMode('ok'));
-
-async function picture(ctx: StateContext, held: HeldState | void): Promise<Buffer> {
-  if (held?.paused === undefined) return ctx.page.screenshot({ animations: 'disabled', caret: 'hide' });
-  // A paused page answers no script, so the picture comes straight from the compositor.
-  const viewport = ctx.page.viewportSize();
-  assert.ok(viewport !== null);
+/** A paused page answers no script, so its picture comes straight from the compositor. */
+async function pausedPicture(page: Page, held: HeldState, scale: number): Promise<Buffer> {
+  const viewport = page.viewportSize();
+  assert.ok(viewport !== null && held.paused !== undefined);
   const { data } = await held.paused.send('Page.captureScreenshot', {
     format: 'png',
-    clip: { x: 0, y: 0, ...viewport, scale: PHONE.deviceScaleFactor ?? 1 },
+    clip: { x: 0, y: 0, ...viewport, scale },
   });
   return Buffer.from(data, 'base64');
 }
 
 for (const state of PAGE_STATES) {
-  test(`the picture of ${state.name} matches its reference`, async () => {
-    const { context, page, problems } = await openPage(browser, PHONE);
-    try {
-      const ctx = { context, page, app };
-      const held = await state.drive(ctx);
-      const shot = await picture(ctx, held);
-      await held?.release();
-      assert.equal(pictureFault(state.name, comparePicture(state.name, shot)), null);
+  test(
+    `the picture of ${state.name} matches its reference`,
+    { tag: EVERY_SIZE },
+    async ({ context, page, app, problems, deviceScaleFactor }) => {
+      const held = await state.drive({ context, page, app });
+      if (held?.paused === undefined) {
+        await expect(page).toHaveScreenshot(`${state.name}.png`);
+      } else {
+        const shot = await pausedPicture(page, held, deviceScaleFactor ?? 1);
+        await held.release();
+        expect(shot).toMatchSnapshot(`${state.name}.png`);
+      }
       assert.deepEqual(
         problems.filter((problem) => !problem.includes('Failed to load resource')),
         [],
       );
-    } finally {
-      await context.close();
-    }
-  });
+    },
+  );
 }

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import type { Browser } from 'playwright-core';
 
-import { E2E_ORIGIN, openPage } from './support/harness';
-import { startForFile } from './support/suite';
-import { PHONE } from './device';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
 // The sign page's code is a chunk of its own, fetched after the start, not on it.
 const SIGN_CHUNK = /\/_expo\/static\/js\/web\/sign_page_bundle-[0-9a-f]+\.js$/;
@@ -18,11 +15,11 @@ async function until(condition: () => boolean, limitMs = 10_000): Promise<void> 
   }
 }
 
-let browser: Browser;
-startForFile((started) => ({ browser } = started));
-
-test('the home screen starts without the sign page, which is fetched once the start is over and opens at once', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('the home screen starts without the sign page, which is fetched once the start is over and opens at once', async ({
+  context,
+  page,
+  problems,
+}) => {
   await page.addInitScript((text) => {
     new MutationObserver((_, observer) => {
       if (document.body?.innerText.includes(text)) {
@@ -79,11 +76,12 @@ test('the home screen starts without the sign page, which is fetched once the st
   await page.getByText('Сфотографировать', { exact: true }).waitFor();
   assert.equal(chunkRequests.length, 1, chunkRequests.join('\n'));
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
-test('a sign page that cannot be fetched is reported and leaves the home screen; the next opening fetches it again', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('a sign page that cannot be fetched is reported and leaves the home screen; the next opening fetches it again', async ({
+  page,
+  problems,
+}) => {
   let refuse = true;
   await page.route(SIGN_CHUNK, (route) => (refuse ? route.abort('connectionfailed') : route.continue()));
   await page.goto(`${E2E_ORIGIN}/`);
@@ -101,15 +99,15 @@ test('a sign page that cannot be fetched is reported and leaves the home screen;
     problems.filter((problem) => !problem.includes('net::ERR')),
     [],
   );
-  await context.close();
 });
 
-test('opening the sign page by its address draws it, with the home screen under it', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('opening the sign page by its address draws it, with the home screen under it', async ({
+  page,
+  problems,
+}) => {
   await page.goto(`${E2E_ORIGIN}/translate`);
   await page.getByText('Сфотографировать', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText(HOME_TEXT, { exact: true }).waitFor();
   assert.deepEqual(problems, []);
-  await context.close();
 });

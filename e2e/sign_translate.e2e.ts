@@ -1,35 +1,19 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
 import { decode } from 'jpeg-js';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
-import type { StandIn } from '../server/stand_in';
+import { screenshotPath } from './support/docs_pictures';
 import { drawnWith } from './support/drawn_fonts';
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from './support/harness';
-import { PHONE, screenshotPath } from './device';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
 // Stored 2400×1800 with EXIF orientation 6: upright it is a 1800×2400 portrait, red band on top.
 const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 
 const OFFLINE = 'Нет связи с сервером. Проверьте интернет и снимите ещё раз.';
 const UNREADABLE = 'Не удалось прочитать надпись. Снимите ближе, ровно и при хорошем свете.';
-
-let app: StandIn;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-beforeEach(() => app.setMode('ok'));
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
 
 async function openSignPage(page: Page) {
   await page.goto(`${E2E_ORIGIN}/`);
@@ -84,16 +68,20 @@ const upright = (bytes: Buffer) => {
   return { width: image.width, height: image.height, topIsRed: r > 180 && g < 90 && b < 90 };
 };
 
-test('one translation: photo, reading banner, the sign texts, copy, and back to the picker', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('one translation: photo, reading banner, the sign texts, copy, and back to the picker', async ({
+  context,
+  page,
+  problems,
+  app,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E_ORIGIN });
   await openSignPage(page);
   assert.equal(new URL(page.url()).pathname, '/translate');
   await page.mouse.move(0, 0);
   await page.screenshot({ path: screenshotPath('picker.png') });
 
-  app.setMode({ delayMs: 1500 });
-  const received = app.received.length;
+  await app.setMode({ delayMs: 1500 });
+  const received = (await app.received()).length;
   await pickFromGallery(page);
   await page.getByText('Читаем надпись…', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('photo').isVisible(), true);
@@ -110,7 +98,7 @@ test('one translation: photo, reading banner, the sign texts, copy, and back to 
     await page.getByText(text, { exact: true }).waitFor();
   }
 
-  const upload = app.received[received];
+  const [upload] = await app.received(received);
   assert.equal(upload.contentType, 'image/jpeg');
   assert.equal(upload.filename, 'wide_rotated.jpg');
   assert.deepEqual(upright(upload.bytes), { width: 1600, height: 2133, topIsRed: true });
@@ -126,11 +114,9 @@ test('one translation: photo, reading banner, the sign texts, copy, and back to 
   await page.getByText('Сфотографировать', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('photo').count(), 0);
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
-test('Chinese is drawn with the CJK face, Cyrillic with Roboto', async () => {
-  const { context, page } = await openPage(browser, PHONE);
+test('Chinese is drawn with the CJK face, Cyrillic with Roboto', async ({ context, page }) => {
   await openSignPage(page);
   await pickFromGallery(page, await signPhoto(page));
   const sign = page.getByText(SAMPLE_SIGN.source, { exact: true });
@@ -147,37 +133,31 @@ test('Chinese is drawn with the CJK face, Cyrillic with Roboto', async () => {
   assert.deepEqual(otherCjk, []);
   assert.deepEqual(await usedFonts(SAMPLE_SIGN.translation), ['Roboto']);
   assert.match(await sign.evaluate((el) => getComputedStyle(el).fontFamily), /LumoraCJK/);
-  await context.close();
 });
 
-test('a 500 from the service gives the general failure message under the photo', async () => {
-  const { context, page } = await openPage(browser, PHONE);
+test('a 500 from the service gives the general failure message under the photo', async ({ page, app }) => {
   await openSignPage(page);
-  app.setMode({ status: 500 });
+  await app.setMode({ status: 500 });
   await pickFromGallery(page);
   await page.getByText(UNREADABLE, { exact: true }).waitFor();
   assert.equal(await page.getByTestId('photo').isVisible(), true);
   assert.equal(await page.getByRole('button', { name: 'Другое фото' }).isEnabled(), true);
-  await context.close();
 });
 
-test('a stopped service gives the no-connection message', async () => {
-  const { context, page } = await openPage(browser, PHONE);
+test('a stopped service gives the no-connection message', async ({ page, app }) => {
   await openSignPage(page);
-  await app.close();
+  await app.stop();
   try {
     await pickFromGallery(page);
     await page.getByText(OFFLINE, { exact: true }).waitFor();
   } finally {
-    app = await startApp();
+    await app.start();
   }
-  await context.close();
 });
 
-test('back returns home, and the page opens again clean', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('back returns home, and the page opens again clean', async ({ page, problems, app }) => {
   await openSignPage(page);
-  app.setMode({ delayMs: 3000 });
+  await app.setMode({ delayMs: 3000 });
   await pickFromGallery(page);
   await page.getByText('Читаем надпись…', { exact: true }).waitFor();
 
@@ -192,7 +172,6 @@ test('back returns home, and the page opens again clean', async () => {
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('Добавление товаров', { exact: true }).waitFor();
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
 interface Spoken {
@@ -225,8 +204,12 @@ const liveRegions = (page: Page) =>
 const focusReaches = (page: Page, text: string) =>
   page.waitForFunction((wanted) => document.activeElement?.textContent === wanted, text);
 
-test('a screen reader hears each step once, and focus follows the page', async () => {
-  const { context, page, problems } = await openPage(browser, PHONE);
+test('a screen reader hears each step once, and focus follows the page', async ({
+  context,
+  page,
+  problems,
+  app,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E_ORIGIN });
   await openSignPage(page);
   // Each tile is named by all it shows, title first.
@@ -238,7 +221,7 @@ test('a screen reader hears each step once, and focus follows the page', async (
   }
   assert.deepEqual(await liveRegions(page), []);
 
-  app.setMode({ delayMs: 1500 });
+  await app.setMode({ delayMs: 1500 });
   await pickFromGallery(page);
   await focusReaches(page, 'Читаем надпись…');
   assert.deepEqual(await focused(page), { role: 'status', live: 'polite', text: 'Читаем надпись…' });
@@ -259,23 +242,19 @@ test('a screen reader hears each step once, and focus follows the page', async (
   await focusReaches(page, 'СфотографироватьОткрыть камеру и навести на надпись');
   assert.equal((await focused(page)).role, 'button');
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
-test('a failed reading is told in place of the reading banner, which keeps focus', async () => {
-  const { context, page } = await openPage(browser, PHONE);
+test('a failed reading is told in place of the reading banner, which keeps focus', async ({ page, app }) => {
   await openSignPage(page);
-  app.setMode({ status: 500 });
+  await app.setMode({ status: 500 });
   await pickFromGallery(page);
   await page.getByText(UNREADABLE, { exact: true }).waitFor();
   await focusReaches(page, UNREADABLE);
   assert.deepEqual(await focused(page), { role: 'status', live: 'polite', text: UNREADABLE });
   assert.deepEqual(await liveRegions(page), [{ text: UNREADABLE, nested: false }]);
-  await context.close();
 });
 
-test('the keyboard focus ring on a tile is drawn whole, inside its rounded corners', async () => {
-  const { context, page } = await openPage(browser, PHONE);
+test('the keyboard focus ring on a tile is drawn whole, inside its rounded corners', async ({ page }) => {
   await openSignPage(page);
   const tile = page.getByRole('button', { name: 'Сфотографировать', exact: false });
   // From the hint, one Tab is a keyboard move onto the first tile.
@@ -292,5 +271,4 @@ test('the keyboard focus ring on a tile is drawn whole, inside its rounded corne
   });
   // The tile clips to its corners, so a ring outside the tile would be cut there.
   assert.deepEqual(ring, { visible: true, inside: true, radius: '16px' });
-  await context.close();
 });

@@ -1,28 +1,23 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import type { StandIn } from '../server/stand_in';
-import { E2E_ORIGIN, openPage } from './support/harness';
-import { startForFile } from './support/suite';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
 
-// Proves the harness itself: one origin gives Chromium both the stand-in's own pages and the
-// web build made for that origin, and the translation endpoint reads a real browser upload.
-let app: StandIn;
-let browser: Browser;
-startForFile((started) => ({ app, browser } = started));
+// Proves the run's set-up itself: one origin gives Chromium both the stand-in's own pages and
+// the web build made for that origin, and the translation endpoint reads a real browser upload.
 
-test('the stand-in serves its console login page', async () => {
-  const { context, page, problems } = await openPage(browser);
+// A desktop window, as Playwright opens by default: nothing here is about a phone's screen.
+test.use({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1, hasTouch: false });
+
+test('the stand-in serves its console login page', async ({ page, problems }) => {
   const response = await page.goto(`${E2E_ORIGIN}/admin/login`);
   assert.equal(response?.status(), 200);
   assert.equal(await page.locator('h1').textContent(), 'Вход в админку — локальная заглушка');
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
-test('the same origin serves the web build made for it', async () => {
-  const { context, page } = await openPage(browser);
+test('the same origin serves the web build made for it', async ({ page }) => {
   const scripts: string[] = [];
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.push(r.url());
@@ -41,14 +36,12 @@ test('the same origin serves the web build made for it', async () => {
   const deep = await page.request.get(`${E2E_ORIGIN}/translate`);
   assert.equal(deep.status(), 200);
   assert.equal(await deep.text(), await response?.text());
-  await context.close();
 });
 
-test('the translation endpoint reads an upload from Chromium', async () => {
-  const { context, page, problems } = await openPage(browser);
+test('the translation endpoint reads an upload from Chromium', async ({ page, problems, app }) => {
   await page.goto(`${E2E_ORIGIN}/admin`);
   const bytes = [0xff, 0xd8, 0xff, 0xe0, 0x0d, 0x0a, 0x2d, 0x2d, 0xff, 0xd9];
-  const before = app.received.length;
+  const before = (await app.received()).length;
   const reply = await page.evaluate(async (photo) => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'вывеска "1".jpg');
@@ -59,13 +52,14 @@ test('the translation endpoint reads an upload from Chromium', async () => {
   assert.equal(reply.type, 'application/json; charset=utf-8');
   assert.equal(reply.body.source, '老北京炸酱面');
   assert.deepEqual(
-    app.received
-      .slice(before)
-      .map((u) => ({ filename: u.filename, contentType: u.contentType, bytes: [...u.bytes] })),
+    (await app.received(before)).map((u) => ({
+      filename: u.filename,
+      contentType: u.contentType,
+      bytes: [...u.bytes],
+    })),
     [{ filename: 'вывеска "1".jpg', contentType: 'image/jpeg', bytes }],
   );
   assert.deepEqual(problems, []);
-  await context.close();
 });
 
 interface Fetched {
@@ -110,8 +104,11 @@ async function visitHome(page: Page): Promise<Fetched[]> {
   return [...byId.values()].filter((f) => f.url.startsWith(E2E_ORIGIN));
 }
 
-test('a second visit fetches only what may have changed, and that comes back as 304', async () => {
-  const { context, page, problems } = await openPage(browser);
+test('a second visit fetches only what may have changed, and that comes back as 304', async ({
+  context,
+  page,
+  problems,
+}) => {
   const first = await visitHome(page);
   const bundle = first.find((f) => new URL(f.url).pathname.startsWith('/_expo/static/js/'));
   assert.ok(bundle !== undefined, 'the first visit loads the bundle');
@@ -141,5 +138,4 @@ test('a second visit fetches only what may have changed, and that comes back as 
   );
   assert.ok(secondBytes < 10_000, `second visit moved ${secondBytes} bytes`);
   assert.deepEqual(problems, []);
-  await context.close();
 });

@@ -11,10 +11,9 @@ import {
 import { readPort } from '../../server/port_setting';
 import { startStandIn, type StandIn } from '../../server/stand_in';
 import type { StandInMode } from '../../server/stand_in_mode';
-import { takePort } from './port_lease';
 
-// The web build is made once per run with this origin baked in, so every e2e file starts
-// its stand-in on this one port (files run one at a time).
+// The web build is made once per run with this origin baked in, and the run's one stand-in
+// serves it on this port.
 export const E2E_PORT = readPort('E2E_PORT', 8181);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const WEB_ROOT = path.resolve(__dirname, '..', '..', 'dist', 'web');
@@ -69,29 +68,9 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, timeout: 30_000 });
 }
 
-/**
- * The stand-in on the e2e port, serving the web build made by e2e/run.ts. Under the run it
- * takes the port from the run's holder and gives it back on close().
- */
-export async function startApp(mode: StandInMode = 'ok'): Promise<StandIn> {
-  const options = { port: E2E_PORT, webRoot: WEB_ROOT, mode, keepUploads: true };
-  const control = process.env.E2E_PORT_LEASE;
-  if (control === undefined || control === '') return startStandIn(options);
-  const lease = await takePort(control);
-  let standIn: StandIn;
-  try {
-    standIn = await startStandIn(options);
-  } catch (error) {
-    await lease.giveBack();
-    throw error;
-  }
-  let closing: Promise<void> | null = null;
-  return {
-    url: standIn.url,
-    received: standIn.received,
-    setMode: (next) => standIn.setMode(next),
-    close: () => (closing ??= standIn.close().then(() => lease.giveBack())),
-  };
+/** A stand-in on the e2e port serving the web build, for a benchmark that runs on its own. */
+export function startApp(mode: StandInMode = 'ok'): Promise<StandIn> {
+  return startStandIn({ port: E2E_PORT, webRoot: WEB_ROOT, mode, keepUploads: true });
 }
 
 /** Collects the page's console errors and uncaught exceptions, so a test can require none. */

@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Clipboard, ImagePicker } from '../../src/platform/adapters';
 import type { reduceToJpeg } from '../../src/platform/jpeg_reduce.web';
@@ -66,7 +66,8 @@ function listen(server: Server): Promise<void> {
   });
 }
 
-export async function openPickerPage(): Promise<PickerPage> {
+/** Opens the page in `browser` when given (closing only its own context), else in a browser of its own. */
+export async function openPickerPage(browser?: Browser): Promise<PickerPage> {
   const script = await bundle();
   const files = new Map<string, { body: Buffer; type: string }>();
   const server = createServer((request, response) => {
@@ -83,31 +84,32 @@ export async function openPickerPage(): Promise<PickerPage> {
   });
   await listen(server);
   const lifetime = setTimeout(() => server.close(), SERVER_LIFETIME_MS).unref();
-  let browser: Browser | undefined;
+  let own: Browser | undefined;
+  let context: BrowserContext | undefined;
+  const shut = async (): Promise<void> => {
+    clearTimeout(lifetime);
+    await context?.close();
+    await own?.close();
+    server.closeAllConnections();
+    server.close();
+  };
   try {
-    browser = await launchBrowser();
-    const page = await browser.newPage();
+    const host = browser ?? (own = await launchBrowser());
+    context = await host.newContext();
+    const page = await context.newPage();
     page.setDefaultTimeout(30_000);
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     await page.waitForFunction(() => 'app' in window);
-    const opened = browser;
     return {
       page,
       serve(name, body, type) {
         files.set(`/files/${name}`, { body, type });
         return `/files/${name}`;
       },
-      async close() {
-        clearTimeout(lifetime);
-        await opened.close();
-        server.closeAllConnections();
-        server.close();
-      },
+      close: shut,
     };
   } catch (error) {
-    clearTimeout(lifetime);
-    await browser?.close();
-    server.close();
+    await shut();
     throw error;
   }
 }

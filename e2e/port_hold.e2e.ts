@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { createServer, connect, type Server } from 'node:net';
-import { test } from 'node:test';
 
 import { PortBusyError } from '../server/port_setting';
-import { holdPort, takePort } from './support/port_lease';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN, E2E_PORT } from './support/harness';
+import { holdPort } from './support/port_hold';
 
 const HOST = '127.0.0.1';
 
@@ -51,11 +52,11 @@ test('the port stays taken from the hold to the end, and a stopped stand-in fail
     assert.equal(await taken(port), true);
     assert.equal(await greeting(port), 'dropped');
 
-    const lease = await takePort(holder.control);
+    await holder.release();
     const standIn = await listenOn(port);
     assert.equal(await greeting(port), 'stand-in');
     await new Promise<void>((resolve) => standIn.close(() => resolve()));
-    await lease.giveBack();
+    await holder.hold();
 
     assert.equal(await taken(port), true);
     assert.equal(await greeting(port), 'dropped');
@@ -73,4 +74,16 @@ test('a port already in use is refused before anything else runs', async () => {
   } finally {
     await new Promise<void>((resolve) => other.close(() => resolve()));
   }
+});
+
+test("the run's stand-in, stopped, leaves its port held and dropping connections", async ({ app }) => {
+  await app.stop();
+  try {
+    assert.equal(await taken(E2E_PORT), true);
+    assert.equal(await greeting(E2E_PORT), 'dropped');
+  } finally {
+    await app.start();
+  }
+  const reply = await fetch(`${E2E_ORIGIN}/admin`);
+  assert.equal(reply.status, 200);
 });

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
-import type { Page } from 'playwright-core';
-
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 // Off by default in axe as experimental, yet it is the rule that tells a voice-control user
 // the name to say is not the text shown.
@@ -57,16 +55,9 @@ function findings(results: AxeResults): Finding[] {
 
 /** Runs axe-core in the page as it stands; every failed element, of every impact. */
 export async function scanPage(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
-  const results = await page.evaluate(
-    (options) =>
-      (window as unknown as { axe: { run(context: Document, o: RunOptions): Promise<AxeResults> } }).axe.run(
-        document,
-        options,
-      ),
-    OPTIONS,
-  );
-  return findings(results);
+  // axe.run in the page itself, as the app has no frames: the default would open a blank page
+  // for every scan to merge the frames' results in.
+  return findings(await new AxeBuilder({ page }).options(OPTIONS).setLegacyMode().analyze());
 }
 
 const prescribed = (finding: Finding): boolean =>
