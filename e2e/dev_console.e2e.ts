@@ -94,11 +94,11 @@ test('the dev server and the browser log nothing on home, picker, reading and re
   const complaints = everyComplaint(page);
   await page.goto(`${origin}/`);
   await page.getByText('Добавление товаров', { exact: true }).waitFor();
-  const home = [...complaints];
+  assert.deepEqual(complaints, [], 'on the home screen');
 
   await page.getByRole('button', { name: 'Перевести вывеску' }).click();
   await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
-  const picker = [...complaints];
+  assert.deepEqual(complaints, [], 'on the picker');
 
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -106,13 +106,10 @@ test('the dev server and the browser log nothing on home, picker, reading and re
   ]);
   await chooser.setFiles(PHOTO);
   await page.getByText('Читаем надпись…', { exact: true }).waitFor();
-  const reading = [...complaints];
+  assert.deepEqual(complaints, [], 'while reading');
 
   await page.getByText(SAMPLE_SIGN.translation, { exact: true }).waitFor();
-  assert.deepEqual(
-    { home, picker, reading, result: complaints },
-    { home: [], picker: [], reading: [], result: [] },
-  );
+  assert.deepEqual(complaints, [], 'on the result');
 
   // The icons are hidden from screen readers the web's way, and carry no native-only prop.
   const icons = await page.evaluate(() =>
