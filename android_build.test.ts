@@ -87,6 +87,16 @@ describe('the generated native project', () => {
     }
   });
 
+  test('keeps its activity, and with it the page, through a fold, a rotation or a resize', () => {
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(
+      read('app/src/main/AndroidManifest.xml'),
+    );
+    const handled = /android:configChanges="([^"]*)"/.exec(activity?.[0] ?? '')?.[1].split('|') ?? [];
+    for (const change of ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']) {
+      assert.ok(handled.includes(change), `configChanges ${handled.join('|')} lacks ${change}`);
+    }
+  });
+
   test('builds for 64-bit Arm only', () => {
     assert.match(read('gradle.properties'), /^reactNativeArchitectures=arm64-v8a$/m);
   });

@@ -252,3 +252,9 @@ export const PAGE_STATES: readonly PageState[] = [
     },
   },
 ];
+
+export function pageState(name: string): PageState {
+  const found = PAGE_STATES.find((state) => state.name === name);
+  assert.ok(found, `no page state ${name}`);
+  return found;
+}

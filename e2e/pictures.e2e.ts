@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
-import { EVERY_SIZE } from './sizes';
+import { atSizes, type SizeName } from './sizes';
 import { expect, test } from './support/fixtures';
 import { PAGE_STATES, type HeldState } from './page_states';
 
@@ -16,10 +16,18 @@ async function pausedPicture(page: Page, held: HeldState, scale: number): Promis
   return Buffer.from(data, 'base64');
 }
 
+// Beyond the phone, the pages a manager starts from are pictured in a tablet's window and on a
+// phone turned on its side, and the longest page also in the narrowest split screen.
+const OTHER_SIZES: Readonly<Record<string, readonly SizeName[]>> = {
+  home: ['tablet', 'landscape'],
+  picker: ['tablet', 'landscape'],
+  result_full: ['tablet', 'landscape', 'narrow'],
+};
+
 for (const state of PAGE_STATES) {
   test(
     `the picture of ${state.name} matches its reference`,
-    { tag: EVERY_SIZE },
+    { tag: atSizes('phone', ...(OTHER_SIZES[state.name] ?? [])) },
     async ({ context, page, app, problems, deviceScaleFactor }) => {
       const held = await state.drive({ context, page, app });
       if (held?.paused === undefined) {

@@ -10,6 +10,14 @@ type Window = Pick<PlaywrightTestOptions, 'viewport' | 'deviceScaleFactor' | 'ha
  */
 export const SIZES = {
   phone: { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, hasTouch: true },
+  /** The narrowest split screen. */
+  narrow: { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2, hasTouch: true },
+  /** The phone turned on its side. */
+  landscape: { viewport: { width: 915, height: 412 }, deviceScaleFactor: 2, hasTouch: true },
+  /** A smaller tablet, or a desktop window of its size, driven by pointer and keyboard. */
+  smallTablet: { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1, hasTouch: false },
+  /** A tablet in landscape, or a desktop window; pictured at 1×, enough for its layout. */
+  tablet: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false },
 } as const satisfies Record<string, Window>;
 
 export type SizeName = keyof typeof SIZES;

@@ -42,6 +42,7 @@ export function AppFrame({ services }: { services: Services }) {
           >
             <SafeAreaView
               edges={['left', 'right', 'bottom']}
+              testID="page-frame"
               style={{ flex: 1, backgroundColor: theme.pageBackground }}
             >
               <PageStack />

@@ -3,6 +3,7 @@ import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { useFocusOnEntry } from '../navigation/focus_on_entry';
 import { AppText } from '../ui/app_text';
 import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { declareCjkFaces } from '../ui/cjk_faces';
@@ -69,6 +70,7 @@ export function SignTranslateScreen() {
   const navigation = useNavigation();
   const { confirm, view: confirmation } = useConfirmations();
   const { state, _pick, _reset, _copy, focus } = useSignTranslation(confirm);
+  useFocusOnEntry(focus.firstTile);
 
   const _pickerBody = () => (
     <ScrollingList>

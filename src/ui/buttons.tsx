@@ -1,9 +1,10 @@
-import type { RefObject } from 'react';
+import { type RefObject, useRef } from 'react';
 import type { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from './app_theme';
 import type { ButtonLook } from './component_looks';
+import { useFocusBackWhenEnabled } from './focus_back_when_enabled';
 import type { GlyphName } from './icons/app_icon';
 
 interface AppButtonProps {
@@ -30,11 +31,20 @@ function lookStyles(look: ButtonLook) {
   };
 }
 
-// Paper types the ref as always set, while React fills it only once the button is drawn.
-const paperRef = (ref: RefObject<View | null> | undefined) => ref as RefObject<View> | undefined;
+/**
+ * The pressable's ref, the caller's when it passes one, holding focus across a busy spell.
+ * Paper types the ref as always set, while React fills it only once the button is drawn.
+ */
+function useButtonRef(touchableRef: RefObject<View | null> | undefined, disabled: boolean | undefined) {
+  const own = useRef<View>(null);
+  const ref = touchableRef ?? own;
+  useFocusBackWhenEnabled(ref, disabled === true);
+  return ref as RefObject<View>;
+}
 
 export function FilledButton({ label, touchableRef, ...props }: AppButtonProps) {
   const look = useAppTheme().components.filledButton;
+  const ref = useButtonRef(touchableRef, props.disabled);
   return (
     <Button
       mode="contained"
@@ -42,7 +52,7 @@ export function FilledButton({ label, touchableRef, ...props }: AppButtonProps) 
       textColor={look.content}
       {...lookStyles(look)}
       {...props}
-      touchableRef={paperRef(touchableRef)}
+      touchableRef={ref}
     >
       {label}
     </Button>
@@ -51,14 +61,9 @@ export function FilledButton({ label, touchableRef, ...props }: AppButtonProps) 
 
 export function OutlinedButton({ label, touchableRef, ...props }: AppButtonProps) {
   const look = useAppTheme().components.outlinedButton;
+  const ref = useButtonRef(touchableRef, props.disabled);
   return (
-    <Button
-      mode="outlined"
-      textColor={look.content}
-      {...lookStyles(look)}
-      {...props}
-      touchableRef={paperRef(touchableRef)}
-    >
+    <Button mode="outlined" textColor={look.content} {...lookStyles(look)} {...props} touchableRef={ref}>
       {label}
     </Button>
   );

@@ -1,2 +1,3 @@
 // TalkBack draws its own focus frame; only the browser's ring needs placing.
 export const focusRingInside = {};
+export const focusRingInsideRound = {};

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from './app_theme';
-import { space } from './tokens';
+import { size, space } from './tokens';
 
 interface PageProps {
   /** The page's top bar, drawn above the body. */
@@ -23,12 +23,22 @@ export function Page({ topBar, children, testID }: PageProps) {
   );
 }
 
-/** The page's scrolling list: every item across the full width, evenly spaced. */
+/**
+ * The page's scrolling list: every item across the list's width, evenly spaced. In a window
+ * wider than a phone the list is one column of readable width, centred, while the page
+ * behind it, and the scrolling, still take the whole window.
+ */
 export function ScrollingList({ children }: { children: ReactNode }) {
   return <ScrollView contentContainerStyle={styles.list}>{children}</ScrollView>;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: space.page, gap: space.gap },
+  list: {
+    padding: space.page,
+    gap: space.gap,
+    width: '100%',
+    maxWidth: size.column + 2 * space.page,
+    alignSelf: 'center',
+  },
 });

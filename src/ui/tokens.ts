@@ -34,6 +34,13 @@ export const size = {
   cameraBandIcon: 34,
   bannerIcon: 18,
   photoHeight: 180,
+  /**
+   * The widest the page's list lays its items out, between its side paddings. With the
+   * paddings it is 600, where Material's compact windows end: a phone's list is never held in,
+   * and from a medium window up every window shows the one list a 600-wide window shows,
+   * lines of body text about 60 characters long.
+   */
+  column: 560,
 } as const;
 
 export const fontSize = {

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import type { Page } from '@playwright/test';
+
+import { EVERY_SIZE } from './sizes';
+import { test } from './support/fixtures';
+import { pageState } from './page_states';
+
+// The widest the list lays its items out, and its padding on either side, in CSS pixels.
+const COLUMN_WIDTH = 560;
+const LIST_PADDING = 20;
+
+interface Measured {
+  /** How far the page, or any box of it that scrolls, moves sideways. */
+  sideways: number;
+  /** The outer edges of the list's pieces: buttons, tiles, banners, the photo, texts. */
+  left: number;
+  right: number;
+  /** The widest single piece. */
+  widest: number;
+  /** Texts, the top bar's title among them, given less room than they need. */
+  cut: string[];
+}
+
+const measure = (page: Page): Promise<Measured> =>
+  page.evaluate(() => {
+    // Arrow functions given a name here would not survive into the page.
+    const visible = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[role="button"], [data-testid="summary-banner"], [data-testid="photo"], [dir="auto"]',
+      ),
+    ).filter((element) => element.checkVisibility());
+    const texts = visible.filter((element) => element.matches('[dir="auto"]'));
+    const pieces = visible
+      .filter((element) => element.closest('[data-testid="top-bar"]') === null)
+      .map((element) => element.getBoundingClientRect());
+    const root = document.scrollingElement ?? document.documentElement;
+    const scrollers = Array.from(document.querySelectorAll('div')).filter((element) =>
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowX),
+    );
+    return {
+      sideways: Math.max(
+        root.scrollWidth - root.clientWidth,
+        ...scrollers.map((element) => element.scrollWidth - element.clientWidth),
+      ),
+      left: Math.min(...pieces.map((box) => box.left)),
+      right: Math.max(...pieces.map((box) => box.right)),
+      widest: Math.max(...pieces.map((box) => box.width)),
+      cut: texts
+        .filter(
+          (element) =>
+            element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+        )
+        .map((element) => element.textContent ?? ''),
+    };
+  });
+
+const WHEEL_STEP = 120;
+
+/**
+ * Scrolls the page down with the mouse wheel, as a person would, until each control in turn
+ * is whole in the window, then tells which controls could not be reached that way or were
+ * covered where they showed.
+ */
+async function unreachable(page: Page, viewport: { width: number; height: number }): Promise<string[]> {
+  const missed: string[] = [];
+  await page.mouse.move(viewport.width / 2, viewport.height - 10);
+  for (const control of await page.getByRole('button').all()) {
+    const label = (await control.getAttribute('aria-label')) ?? (await control.textContent()) ?? '';
+    let reached = false;
+    for (let step = 0; step < 40 && !reached; step += 1) {
+      reached = await control.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        const whole = box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+        return whole && hit !== null && element.contains(hit);
+      });
+      if (!reached) {
+        await page.mouse.wheel(0, WHEEL_STEP);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      }
+    }
+    if (!reached) missed.push(label);
+  }
+  return missed;
+}
+
+for (const name of ['home', 'picker', 'reading', 'result_full']) {
+  test(
+    `${name}: one centred column, nothing sideways or cut, every control in reach`,
+    { tag: EVERY_SIZE },
+    async ({ context, page, app, problems }) => {
+      await pageState(name).drive({ context, page, app });
+      const viewport = page.viewportSize();
+      assert.ok(viewport !== null);
+      const found = await measure(page);
+      assert.equal(found.sideways, 0, 'nothing scrolls sideways');
+      assert.deepEqual(found.cut, [], 'every text has the room it needs');
+      // A phone's list is the window less the paddings; from 600 up it stops at the column.
+      const column = Math.min(viewport.width - 2 * LIST_PADDING, COLUMN_WIDTH);
+      assert.equal(Math.round(found.right - found.left), column, 'the list is as wide as its column');
+      assert.ok(found.widest <= column + 0.5, `no piece is wider than the column: ${found.widest}`);
+      const margins = [found.left, viewport.width - found.right].map(Math.round);
+      assert.equal(margins[0], margins[1], `the column is centred: ${margins.join(' left, ')} right`);
+
+      assert.ok((await page.getByRole('button').count()) >= 2, 'the page has its controls');
+      assert.deepEqual(await unreachable(page, viewport), [], 'every control can be scrolled to');
+      assert.deepEqual(problems, []);
+    },
+  );
+}

@@ -1,0 +1,28 @@
+import { type RefObject, useEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+import { moveFocus } from './move_focus';
+
+/**
+ * The browser takes focus from a button as it is disabled and leaves it on the bare document.
+ * When the button is enabled again and nothing else has taken focus since, it takes it back.
+ */
+export function useFocusBackWhenEnabled(target: RefObject<View | null>, disabled: boolean): void {
+  const lost = useRef(false);
+  useEffect(() => {
+    const element = target.current;
+    if (!(element instanceof HTMLElement)) return;
+    const onFocusOut = (event: FocusEvent) => {
+      lost.current = event.relatedTarget === null && element.getAttribute('aria-disabled') === 'true';
+    };
+    element.addEventListener('focusout', onFocusOut);
+    return () => element.removeEventListener('focusout', onFocusOut);
+  }, [target]);
+  useEffect(() => {
+    if (disabled || !lost.current) return;
+    lost.current = false;
+    if (document.activeElement === null || document.activeElement === document.body) {
+      moveFocus(target.current);
+    }
+  }, [disabled, target]);
+}
