@@ -65,8 +65,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     },
   });
 
+  // Known once listening; no request arrives before.
+  let ownOrigin = '';
   const server = createServer((req, res) => {
-    applySecurityHeaders(res);
+    applySecurityHeaders(res, ownOrigin);
     route(req, res, site, translate, () => current).catch(() => {
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, { error: 'stand_in_failure' });
@@ -78,10 +80,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   });
   const address = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  ownOrigin = `http://${shownHost}:${address.port}`;
 
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${shownHost}:${address.port}`,
+    url: ownOrigin,
     received,
     setMode(next) {
       current = checkMode(next);
