@@ -27,6 +27,7 @@ module.exports = {
         '<rootDir>/src/models*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/app.config.test.ts',
       ],
     },
   ],

@@ -35,6 +35,8 @@ test.each(['/', '/translate', '/index.html', '/admin', '/admin/login', '/missing
     const policy = directives(String(reply.headers['content-security-policy']));
     expect(policy.get('default-src')).toBe("'self'");
     expect(policy.get('script-src')).toBe("'self'");
+    // The build's own origin, so the page also works when opened as localhost.
+    expect(policy.get('connect-src')).toBe(`'self' ${standIn.url}`);
     expect(policy.get('object-src')).toBe("'none'");
     expect(policy.get('base-uri')).toBe("'none'");
     expect(policy.get('frame-ancestors')).toBe("'none'");

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { adminPageHtml } from './admin_pages';
+import { answerCors } from './cors';
 import { sendJson, sendText } from './json_reply';
 import type { UploadedFile } from './photo_upload';
 import { applySecurityHeaders } from './security_headers';
@@ -64,8 +65,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     },
   });
 
+  // Known once listening; no request arrives before.
+  let ownOrigin = '';
   const server = createServer((req, res) => {
-    applySecurityHeaders(res);
+    applySecurityHeaders(res, ownOrigin);
     route(req, res, site, translate, () => current).catch(() => {
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, { error: 'stand_in_failure' });
@@ -77,10 +80,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   });
   const address = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  ownOrigin = `http://${shownHost}:${address.port}`;
 
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${shownHost}:${address.port}`,
+    url: ownOrigin,
     received,
     setMode(next) {
       current = checkMode(next);
@@ -104,6 +108,7 @@ async function route(
 ): Promise<void> {
   const rawPath = pathOf(req.url ?? '/');
   const method = req.method ?? 'GET';
+  if (rawPath.startsWith('/api/') && answerCors(req, res)) return;
   if (rawPath === TRANSLATE_PATH) {
     if (method === 'POST') return translate.handle(req, res);
     return sendJson(res, 405, { error: 'method_not_allowed' }, { allow: 'POST' });

@@ -170,10 +170,10 @@ test('a head in time and a slow body that ends within the limit succeed', async 
     [PATH]: (_, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"source":');
-      setTimeout(() => res.end('"出口"}'), 600);
+      setTimeout(() => res.end('"出口"}'), 2500);
     },
   });
-  const result = await new ApiClient({ endpoint, timeoutMs: 5000 }).translatePhoto(photo, 'a.jpg');
+  const result = await new ApiClient({ endpoint, timeoutMs: 10_000 }).translatePhoto(photo, 'a.jpg');
   expect(result).toEqual(
     new TranslationResult({ source: '出口', translation: '', pinyin: undefined, note: undefined }),
   );
