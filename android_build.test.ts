@@ -8,11 +8,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { copyCloneFiles } from './scripts/clone_copy';
-import { checkServiceOrigin } from './src/config/service_origin';
 
 const ROOT = __dirname;
-// The template of our SDK; without a version prebuild takes the newest SDK's.
-const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const BLOCKED = [
   'android.permission.RECORD_AUDIO',
@@ -60,7 +57,9 @@ describe('the generated native project', () => {
     // Only what git would hand a fresh clone, so nothing generated here leaks back.
     copyCloneFiles(ROOT, project);
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
-    expo(['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], project);
+    // No --template: Expo CLI prebuilds from the template it ships for its own SDK, while
+    // naming one would fetch it from the registry.
+    expo(['prebuild', '--platform', 'android', '--no-install'], project);
   });
 
   test('asks for the camera and for none of the blocked permissions', () => {
@@ -126,6 +125,15 @@ describe('the generated native project', () => {
     const colours = read('app/src/main/res/values/colors.xml');
     assert.match(colours, /<color name="splashscreen_background">#FF5D47<\/color>/);
     assert.match(colours, /<color name="iconBackground">#FF5D47<\/color>/);
+    // Android 13's themed icons tint this layer.
+    assert.match(
+      read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
+      /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/,
+    );
+  });
+
+  test('leaves the app out of device backups', () => {
+    assert.match(read('app/src/main/AndroidManifest.xml'), /<application [^>]*android:allowBackup="false"/);
   });
 });
 
@@ -133,14 +141,20 @@ describe('the build profiles', () => {
   const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
 
   for (const [profile, buildType] of [
+    ['development', 'apk'],
     ['preview', 'apk'],
     ['production', 'app-bundle'],
   ]) {
-    test(`${profile} builds an ${buildType} against an https origin`, () => {
+    // The origin is a variable of the profile's EAS environment, never a value in git.
+    test(`${profile} builds an ${buildType} against its EAS environment's origin`, () => {
       assert.equal(eas.build[profile].android.buildType, buildType);
-      const origin = eas.build[profile].env.EXPO_PUBLIC_SERVICE_ORIGIN;
-      assert.equal(checkServiceOrigin(origin), origin);
-      assert.match(origin, /^https:/);
+      assert.equal(eas.build[profile].environment, profile);
+      assert.equal(eas.build[profile].env?.EXPO_PUBLIC_SERVICE_ORIGIN, undefined);
     });
   }
+
+  test('development is the one profile with the dev client', () => {
+    const withClient = Object.keys(eas.build).filter((name) => eas.build[name].developmentClient);
+    assert.deepEqual(withClient, ['development']);
+  });
 });

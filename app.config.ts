@@ -1,10 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 
+import eas from './eas.json';
+import { checkReleaseOrigin } from './src/config/release_origin';
 import { checkServiceOrigin, DEFAULT_SERVICE_ORIGIN } from './src/config/service_origin';
 import { APP_NAME, BrandColours } from './src/ui/brand';
 
 // Refuse to build against an origin that would send photos in clear text.
 checkServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN);
+// An EAS release is refused here, before prebuild, when it names no real origin.
+checkReleaseOrigin(process.env, eas.build);
 
 // What the picker and media modules would otherwise add: the gallery goes through the
 // system photo picker, and the camera takes stills only.
@@ -33,8 +37,12 @@ const config: ExpoConfig = {
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/brand/adaptive_icon.png',
+      monochromeImage: './assets/brand/adaptive_icon_monochrome.png',
       backgroundColor: BrandColours.coral,
     },
+    // The app keeps nothing on the phone, so a backup would hold only what Android itself
+    // stores for it (caches, WebView data), and restoring that onto another phone helps no one.
+    allowBackup: false,
     permissions: ['android.permission.CAMERA'],
     blockedPermissions: BLOCKED_PERMISSIONS,
   },

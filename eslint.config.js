@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'reports/*', 'public/fonts/*', 'src/ui/icons/glyphs.ts'],
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'reports/*', 'public/fonts/*', 'src/ui/icons/glyphs.ts'],
   },
   { rules: { 'no-console': 'error' } },
   { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },

@@ -1,6 +1,13 @@
 // Screens run under the Android preset, as on the phone; the HTTP layer, the client, the
 // local stand-in (against real sockets) and the asset scripts run in plain Node.
+//
+// Rendering, real sockets, child processes and property runs all take longer on a loaded
+// machine; Jest's 5 s default has failed such a test under load, so every test and hook gets
+// a minute. Nothing here is meant to take more than a few seconds on an idle one.
+const TEST_TIMEOUT_MS = 60_000;
+
 module.exports = {
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       displayName: 'app',
@@ -20,6 +27,7 @@ module.exports = {
         '<rootDir>/src/models*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/app.config.test.ts',
       ],
     },
   ],

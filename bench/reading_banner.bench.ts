@@ -4,7 +4,7 @@
 import path from 'node:path';
 
 import { E2E_ORIGIN, launchBrowser, openPage, startApp } from '../e2e/support/harness';
-import { buildWebApp } from '../server/web_build';
+import { buildWebApp, WEB_BUILDS } from '../server/web_build';
 import { median } from './median';
 
 const ROUNDS = 10;
@@ -12,7 +12,7 @@ const FIXTURE = path.join(__dirname, '..', 'e2e', 'fixtures', 'bench_4000x3000.j
 const BANNER = 'Читаем надпись…';
 
 async function main(): Promise<void> {
-  buildWebApp(E2E_ORIGIN);
+  await buildWebApp(E2E_ORIGIN, WEB_BUILDS.e2e);
   const app = await startApp();
   const browser = await launchBrowser();
   try {

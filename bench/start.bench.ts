@@ -9,10 +9,9 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/harness';
-import { DEFAULT_WEB_ROOT } from '../server/main';
 import { readPort } from '../server/port_setting';
 import { startStandIn } from '../server/stand_in';
-import { buildWebApp } from '../server/web_build';
+import { buildWebApp, WEB_BUILDS } from '../server/web_build';
 import { KINDS, readSample, type StartSample, watchFirstText } from './first_text';
 import { serveGzipped } from './gzip_static_server';
 import { median } from './median';
@@ -76,11 +75,11 @@ function bytesLine(samples: StartSample[]): string {
 async function main(): Promise<void> {
   const port = readPort('PORT', 8080);
   const appUrl = `http://127.0.0.1:${port}`;
-  buildWebApp(appUrl);
+  await buildWebApp(appUrl, WEB_BUILDS.bench);
   const bareDir = mkdtempSync(path.join(tmpdir(), 'bare-stack-'));
   exportBareStack(bareDir);
 
-  const app = await startStandIn({ port, webRoot: DEFAULT_WEB_ROOT });
+  const app = await startStandIn({ port, webRoot: WEB_BUILDS.bench });
   const bare = await serveGzipped(bareDir);
   const browser = await launchBrowser();
   try {

@@ -155,6 +155,7 @@ const SIZE_CASES = [
   {
     what: 'a narrower JPEG is not enlarged',
     name: 'small.jpg',
+    sent: 'small.jpg',
     type: 'image/jpeg',
     body: () => jpegOf(800, 600),
     out: [800, 600],
@@ -162,6 +163,7 @@ const SIZE_CASES = [
   {
     what: 'a JPEG exactly at the limit keeps its size',
     name: 'edge.jpeg',
+    sent: 'edge.jpg',
     type: 'image/jpeg',
     body: () => jpegOf(1600, 900),
     out: [1600, 900],
@@ -169,25 +171,27 @@ const SIZE_CASES = [
   {
     what: 'a 4000×3000 photo comes out 1600×1200',
     name: 'bench.jpg',
+    sent: 'bench.jpg',
     type: 'image/jpeg',
     body: () => readFileSync(path.join(FIXTURES, 'bench_4000x3000.jpg')),
     out: [1600, 1200],
   },
   {
-    what: 'a PNG becomes a JPEG under its own name',
+    what: 'a PNG becomes a JPEG under its own name, as a .jpg',
     name: 'scan.png',
+    sent: 'scan.jpg',
     type: 'image/png',
     body: () => halfTransparentPng(1000, 700),
     out: [1000, 700],
   },
 ];
 
-for (const { what, name, type, body, out } of SIZE_CASES) {
+for (const { what, name, sent, type, body, out } of SIZE_CASES) {
   test(what, async () => {
     const { photo } = await pick('gallery', { name, mimeType: type, buffer: body() });
     const image = decoded(photo);
     assert.deepEqual([image.width, image.height], out);
-    assert.equal(photo?.name, name);
+    assert.equal(photo?.name, sent);
   });
 }
 

@@ -3,17 +3,9 @@ import assert from 'node:assert/strict';
 import { test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
 
-// The sign page's code is a chunk of its own, fetched after the start, not on it.
-const SIGN_CHUNK = /\/_expo\/static\/js\/web\/sign_page_bundle-[0-9a-f]+\.js$/;
+// The code of the sign page's actions is a chunk of its own, fetched after the start, not on it.
+const SIGN_CHUNK = /\/_expo\/static\/js\/web\/sign_services-[0-9a-f]+\.js$/;
 const HOME_TEXT = 'Мастер магазина';
-
-async function until(condition: () => boolean, limitMs = 10_000): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 test('the home screen starts without the sign page, which is fetched once the start is over and opens at once', async ({
   context,
@@ -76,29 +68,6 @@ test('the home screen starts without the sign page, which is fetched once the st
   await page.getByText('Сфотографировать', { exact: true }).waitFor();
   assert.equal(chunkRequests.length, 1, chunkRequests.join('\n'));
   assert.deepEqual(problems, []);
-});
-
-test('a sign page that cannot be fetched is reported and leaves the home screen; the next opening fetches it again', async ({
-  page,
-  problems,
-}) => {
-  let refuse = true;
-  await page.route(SIGN_CHUNK, (route) => (refuse ? route.abort('connectionfailed') : route.continue()));
-  await page.goto(`${E2E_ORIGIN}/`);
-  const open = page.getByRole('button', { name: 'Перевести вывеску' });
-  await open.click();
-  await until(() => problems.some((problem) => problem.includes('The sign page could not be loaded')));
-  await open.waitFor();
-  assert.equal(page.url(), `${E2E_ORIGIN}/`);
-
-  refuse = false;
-  problems.length = 0;
-  await open.click();
-  await page.getByText('Сфотографировать', { exact: true }).waitFor();
-  assert.deepEqual(
-    problems.filter((problem) => !problem.includes('net::ERR')),
-    [],
-  );
 });
 
 test('opening the sign page by its address draws it, with the home screen under it', async ({

@@ -1,18 +1,26 @@
+import { buildThenServe } from '../server/demo_flow';
 import { serveStandIn } from '../server/main';
 import { ensurePortFree, readPort } from '../server/port_setting';
 import { parseMode } from '../server/stand_in_mode';
-import { buildWebApp } from '../server/web_build';
+import { stopRequested } from '../server/stop_request';
+import { startWebBuild, WEB_BUILDS } from '../server/web_build';
 
-// Builds the web app against the local stand-in's origin, then serves both from it.
+// Builds the web app against the local stand-in's origin into the demo's own folder, then
+// serves both from it; stopping npm stops the build or the server, whichever is running.
 async function demo(): Promise<void> {
+  const stop = stopRequested();
   // Settings are checked before the build, which takes a minute.
   const port = readPort('PORT', 8080);
   const mode = parseMode(process.env.STANDIN_MODE);
   await ensurePortFree(port);
   const origin = `http://127.0.0.1:${port}`;
   console.log(`Building the web app for ${origin} …`);
-  buildWebApp(origin);
-  await serveStandIn(port, mode);
+  await buildThenServe(
+    () => startWebBuild(origin, WEB_BUILDS.demo),
+    () => serveStandIn(port, mode, WEB_BUILDS.demo),
+    stop,
+  );
+  process.exit(0);
 }
 
 demo().catch((error: unknown) => {

@@ -44,3 +44,18 @@ test('the mark variant keeps only the mark, scaled about the centre', () => {
   expect(bare).not.toContain('id="tile"');
   expect(bare).toContain('<g id="mark" transform="translate(10 10) scale(0.8)">');
 });
+
+test('the monochrome layer is white, with the coloured parts of the mark cut out', () => {
+  const mono = PNG.sync.read(brandImage(svg, { name: 'mono', size: 100, variant: 'monochrome' }));
+  // In the 100-unit drawing, after the mark's scaling about the centre.
+  const at = (x: number, y: number) => {
+    const i = (Math.round(10 + 0.8 * y) * mono.width + Math.round(10 + 0.8 * x)) * 4;
+    return [...mono.data.subarray(i, i + 4)];
+  };
+  expect(at(32, 65)).toEqual([255, 255, 255, 255]); // the shop front
+  expect(at(50, 72)[3]).toBe(0); // its door, teal in the logo
+  expect(at(50, 90)[3]).toBe(0); // below the mark, where only its shadow falls
+  for (let i = 0; i < mono.data.length; i += 4) {
+    expect(mono.data.subarray(i, i + 3).every((channel) => channel === 255)).toBe(true);
+  }
+});

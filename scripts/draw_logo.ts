@@ -1,6 +1,6 @@
 // Renders the brand images in assets/brand/ from the one drawing assets/brand/logo.svg: the logo
 // the home screen shows (40 logical pixels, at 1×, 2× and 3× for Metro to pick by density), the
-// app icon, the Android adaptive icon's foreground and the splash mark.
+// app icon, the Android adaptive icon's foreground and monochrome layers and the splash mark.
 // Run: npx tsx scripts/draw_logo.ts (the output is the same on every run).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,7 +26,7 @@ export class BrandDrawingError extends Error {
   }
 }
 
-type Variant = 'logo' | 'icon' | 'mark';
+type Variant = 'logo' | 'icon' | 'mark' | 'monochrome';
 
 export type BrandImage = { name: string; size: number; variant: Variant };
 
@@ -39,6 +39,7 @@ export const BRAND_IMAGES: readonly BrandImage[] = [
   { name: 'logo@3x.png', size: LOGO_SIZE * 3, variant: 'logo' },
   { name: 'icon.png', size: 1024, variant: 'icon' },
   { name: 'adaptive_icon.png', size: 1024, variant: 'mark' },
+  { name: 'adaptive_icon_monochrome.png', size: 1024, variant: 'monochrome' },
   { name: 'splash.png', size: 512, variant: 'mark' },
 ];
 
@@ -83,7 +84,23 @@ export function variantSvg(svg: string, variant: Variant): string {
   requirePaletteColours(svg);
   if (variant === 'logo') return svg;
   if (variant === 'icon') return svg.replace(TILE, (tile) => tile.replace(/\srx="[^"]*"/, ''));
-  return svg.replace(TILE, '').replace(MARK, `<g id="mark" transform="${MARK_ONLY}">`);
+  const mark = svg.replace(TILE, '').replace(MARK, `<g id="mark" transform="${MARK_ONLY}">`);
+  if (variant === 'mark') return mark;
+  // Themed icons (Android 13+) tint one layer by its alpha: the white of the mark stays, every
+  // coloured part turns black, which monochromeAlpha then cuts out (the door, the stripes).
+  return mark.replace(FLAT_FILL, (fill, colour: string) =>
+    colour.toLowerCase() === '#ffffff' ? fill : ' fill="#000000"',
+  );
+}
+
+/** White where the drawing is white, see-through where it is black or empty. */
+function monochromeAlpha(bytes: Buffer): Buffer {
+  const png = PNG.sync.read(bytes);
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i + 3] = Math.round((png.data[i + 3] * png.data[i]) / 255);
+    png.data.fill(255, i, i + 3);
+  }
+  return PNG.sync.write(png);
 }
 
 // resvg's own PNG favours speed; pngjs's deflate writes the logos about 15 % smaller.
@@ -106,8 +123,9 @@ export function farthestInk(png: PNG): number {
 }
 
 export function brandImage(svg: string, { name, size, variant }: BrandImage): Buffer {
-  const bytes = renderPng(variantSvg(svg, variant), size);
-  if (variant === 'mark') {
+  const drawn = renderPng(variantSvg(svg, variant), size);
+  const bytes = variant === 'monochrome' ? monochromeAlpha(drawn) : drawn;
+  if (variant === 'mark' || variant === 'monochrome') {
     const radius = farthestInk(PNG.sync.read(bytes));
     if (radius > SAFE_RADIUS) {
       throw new BrandDrawingError(

@@ -2,6 +2,7 @@ import { BrandColours } from '../src/ui/brand';
 import { SAMPLE_SIGN } from './sample_sign';
 import { describeMode, type StandInMode } from './stand_in_mode';
 import { TRANSLATE_PATH } from './translate_route';
+import { withoutTrailingSlashes } from './url_path';
 
 // The real console lives on the service; locally the app's links must still lead to a
 // page that says plainly what it is.
@@ -12,7 +13,7 @@ interface AdminPage {
 }
 
 function pageFor(pathname: string, mode: StandInMode): AdminPage | null {
-  switch (pathname.replace(/\/+$/, '')) {
+  switch (withoutTrailingSlashes(pathname)) {
     case '/admin':
       return {
         title: 'Локальная заглушка сервиса Тайгола',

@@ -1,32 +1,29 @@
-import path from 'node:path';
-
-import { whenLauncherEnds } from './launcher_watch';
 import { readPort } from './port_setting';
-import { startStandIn } from './stand_in';
+import { startStandIn, type StandIn } from './stand_in';
 import { describeMode, parseMode, type StandInMode } from './stand_in_mode';
-
-// Serves an existing web build (dist/web) with the stand-in; `npm run demo` builds first.
-export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'web');
+import { stopRequested } from './stop_request';
+import { WEB_BUILDS } from './web_build';
 
 /** `mode` is read from STANDIN_MODE by the caller, so a bad one is refused before any build. */
-export async function serveStandIn(port: number, mode: StandInMode): Promise<void> {
-  const standIn = await startStandIn({ port, webRoot: DEFAULT_WEB_ROOT, mode });
+export async function serveStandIn(port: number, mode: StandInMode, webRoot: string): Promise<StandIn> {
+  const standIn = await startStandIn({ port, webRoot, mode });
   console.log(`Local stand-in of the service: ${standIn.url}/`);
-  console.log(`  web build from ${DEFAULT_WEB_ROOT}; console pages at ${standIn.url}/admin`);
+  console.log(`  web build from ${webRoot}; console pages at ${standIn.url}/admin`);
   console.log(`  translation replies: ${describeMode(mode)} (STANDIN_MODE)`);
   console.log('  Ctrl+C stops it.');
-  const stop = (): void => {
-    void standIn.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  process.once('SIGHUP', stop);
-  whenLauncherEnds(stop);
+  return standIn;
 }
 
+// `npx tsx server/main.ts` serves the build the last `npm run demo` made.
 if (require.main === module) {
+  const stop = stopRequested();
   Promise.resolve()
-    .then(() => serveStandIn(readPort('PORT', 8080), parseMode(process.env.STANDIN_MODE)))
+    .then(() => serveStandIn(readPort('PORT', 8080), parseMode(process.env.STANDIN_MODE), WEB_BUILDS.demo))
+    .then(async (standIn) => {
+      await stop;
+      await standIn.close();
+      process.exit(0);
+    })
     .catch((error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);

@@ -9,7 +9,7 @@ let origin: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    readPhotoUpload(req, 1024 * 1024).then(
+    readPhotoUpload(req, 1024 * 1024, 10_000).then(
       (file) => res.end(JSON.stringify({ ...file, bytes: [...file.bytes] })),
       (error: unknown) =>
         res.end(JSON.stringify({ fault: error instanceof UploadFormatError ? error.fault : String(error) })),

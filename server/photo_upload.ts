@@ -49,6 +49,13 @@ export class ClientGoneError extends Error {
   }
 }
 
+export class UploadStalledError extends Error {
+  constructor(readonly idleMs: number) {
+    super(`the upload sent nothing for ${idleMs} ms`);
+    this.name = 'UploadStalledError';
+  }
+}
+
 export interface UploadedFile {
   readonly filename: string;
   /** The part's media type, lower-cased. */
@@ -70,10 +77,11 @@ const decodeFileName = (raw: string): string =>
   raw.replace(/%(22|0D|0A)/gi, (code) => String.fromCharCode(parseInt(code.slice(1), 16)));
 
 /**
- * Reads the one photo of an upload, refusing the body as soon as it is known to pass `limit`.
- * On a refusal the rest of the body is left unread.
+ * Reads the one photo of an upload, refusing the body as soon as it is known to pass `limit`,
+ * and giving up on it once it has sent nothing for `idleMs`. On a refusal the rest of the body
+ * is left unread.
  */
-export function readPhotoUpload(req: IncomingMessage, limit: number): Promise<UploadedFile> {
+export function readPhotoUpload(req: IncomingMessage, limit: number, idleMs: number): Promise<UploadedFile> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLargeError(limit));
   let parser: busboy.Busboy;
@@ -93,10 +101,12 @@ export function readPhotoUpload(req: IncomingMessage, limit: number): Promise<Up
     let fault: UploadFault | null = null;
     let file: UploadedFile | null = null;
     let size = 0;
+    const idle = setTimeout(() => finish(new UploadStalledError(idleMs)), idleMs);
 
     const finish = (outcome: Error | UploadedFile): void => {
       if (settled) return;
       settled = true;
+      clearTimeout(idle);
       req.removeListener('data', onData);
       if (outcome instanceof Error) {
         req.unpipe(parser);
@@ -110,6 +120,7 @@ export function readPhotoUpload(req: IncomingMessage, limit: number): Promise<Up
       fault ??= next;
     };
     const onData = (chunk: Buffer): void => {
+      idle.refresh();
       size += chunk.length;
       if (size > limit) finish(new BodyTooLargeError(limit));
     };

@@ -1,52 +1,17 @@
 import { mkdtemp, mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { IMMUTABLE } from './cache_policy';
 import { precompressWebBuild } from './precompress';
 import { SAMPLE_SIGN } from './sample_sign';
 import { startStandIn, type StandIn } from './stand_in';
 import type { StandInMode } from './stand_in_mode';
+import { send as sendTo, type Init, type Reply } from './test_client';
 import { MAX_UPLOAD_BYTES, MAX_UPLOADS_IN_FLIGHT, TRANSLATE_PATH } from './translate_route';
 
-interface Reply {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-interface Init {
-  method?: string;
-  headers?: Record<string, string>;
-  body?: Buffer;
-}
-
-// node:http keeps the path exactly as given, so traversal attempts reach the server unaltered.
-function send(
-  standIn: StandIn,
-  rawPath: string,
-  { method = 'GET', headers, body }: Init = {},
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      `${standIn.url}${rawPath}`,
-      { method, headers, path: rawPath, timeout: 5000 },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('no answer within 5 s')));
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const send = (standIn: StandIn, rawPath: string, init?: Init): Promise<Reply> =>
+  sendTo(standIn.url, rawPath, init);
 
 const BOUNDARY = 'TaigolaUpload-test-0123456789';
 const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3, 0xff, 0xd9]);
@@ -310,8 +275,8 @@ describe('serving like a production web server', () => {
   });
 
   test.each([
-    [BUNDLE, IMMUTABLE],
-    [HASHED_PNG, IMMUTABLE],
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    [HASHED_PNG, 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/translate', 'no-cache'],

@@ -2,21 +2,26 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { adminPageHtml } from './admin_pages';
+import { answerCors } from './cors';
 import { sendJson, sendText } from './json_reply';
 import type { UploadedFile } from './photo_upload';
+import { applySecurityHeaders } from './security_headers';
 import { checkMode, type StandInMode } from './stand_in_mode';
-import { TRANSLATE_PATH, translateRoute, type TranslateRoute } from './translate_route';
+import { TRANSLATE_PATH, translateRoute, UPLOAD_IDLE_MS, type TranslateRoute } from './translate_route';
+import { pathOf } from './url_path';
 import { openWebFiles, type WebFiles } from './web_files';
 
 export interface StandInOptions {
   /** 0 picks a free port. */
   readonly port: number;
   readonly host?: string;
-  /** The web build to serve, normally dist/web. */
+  /** The web build to serve (server/web_build.ts names the builds). */
   readonly webRoot: string;
   readonly mode?: StandInMode;
   /** Keep every accepted upload in `received`, for a test that reads them back; off by default. */
   readonly keepUploads?: boolean;
+  /** How long an upload may send nothing before it is answered 408; tests shorten it. */
+  readonly uploadIdleMs?: number;
 }
 
 export interface StandIn {
@@ -41,18 +46,29 @@ export class StandInStartError extends Error {
 }
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
-  const { port, host = '127.0.0.1', webRoot, mode = 'ok', keepUploads = false } = options;
+  const {
+    port,
+    host = '127.0.0.1',
+    webRoot,
+    mode = 'ok',
+    keepUploads = false,
+    uploadIdleMs = UPLOAD_IDLE_MS,
+  } = options;
   const site = await openWebFiles(webRoot);
   let current = checkMode(mode);
   const received: UploadedFile[] = [];
   const translate = translateRoute({
     mode: () => current,
+    idleMs: uploadIdleMs,
     accept: (upload) => {
       if (keepUploads) received.push(upload);
     },
   });
 
+  // Known once listening; no request arrives before.
+  let ownOrigin = '';
   const server = createServer((req, res) => {
+    applySecurityHeaders(res, ownOrigin);
     route(req, res, site, translate, () => current).catch(() => {
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, { error: 'stand_in_failure' });
@@ -64,10 +80,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   });
   const address = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  ownOrigin = `http://${shownHost}:${address.port}`;
 
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${shownHost}:${address.port}`,
+    url: ownOrigin,
     received,
     setMode(next) {
       current = checkMode(next);
@@ -89,8 +106,9 @@ async function route(
   translate: TranslateRoute,
   mode: () => StandInMode,
 ): Promise<void> {
-  const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0];
+  const rawPath = pathOf(req.url ?? '/');
   const method = req.method ?? 'GET';
+  if (rawPath.startsWith('/api/') && answerCors(req, res)) return;
   if (rawPath === TRANSLATE_PATH) {
     if (method === 'POST') return translate.handle(req, res);
     return sendJson(res, 405, { error: 'method_not_allowed' }, { allow: 'POST' });

@@ -6,6 +6,7 @@ import {
   ClientGoneError,
   readPhotoUpload,
   UploadFormatError,
+  UploadStalledError,
   type UploadedFile,
 } from './photo_upload';
 import { SAMPLE_SIGN } from './sample_sign';
@@ -20,8 +21,13 @@ export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 // the buffered bytes to a few times the size limit whatever the clients do.
 export const MAX_UPLOADS_IN_FLIGHT = 4;
 
+// A phone on a poor link still sends some bytes every few seconds; an upload silent this long
+// has stopped, and its slot goes back to the others.
+export const UPLOAD_IDLE_MS = 15_000;
+
 export interface TranslateContext {
   mode(): StandInMode;
+  readonly idleMs: number;
   accept(upload: UploadedFile): void;
 }
 
@@ -35,7 +41,7 @@ export function translateRoute(ctx: TranslateContext): TranslateRoute {
     async handle(req, res) {
       if (inFlight >= MAX_UPLOADS_IN_FLIGHT) {
         sendJson(res, 503, { error: 'busy' }, { 'retry-after': '1', connection: 'close' });
-        drainUnbuffered(req);
+        drainUnbuffered(req, ctx.idleMs);
         return;
       }
       inFlight += 1;
@@ -48,13 +54,16 @@ export function translateRoute(ctx: TranslateContext): TranslateRoute {
 }
 
 // Read and dropped, so the client gets to read the answer instead of a reset; a body past the
-// size limit is cut off.
-function drainUnbuffered(req: IncomingMessage): void {
+// size limit, or one that stops coming, is cut off.
+function drainUnbuffered(req: IncomingMessage, idleMs: number): void {
   let size = 0;
+  const idle = setTimeout(() => req.destroy(), idleMs);
   req.on('data', (chunk: Buffer) => {
+    idle.refresh();
     size += chunk.length;
     if (size > MAX_UPLOAD_BYTES) req.destroy();
   });
+  req.on('close', () => clearTimeout(idle));
 }
 
 async function handleTranslate(
@@ -64,16 +73,23 @@ async function handleTranslate(
 ): Promise<void> {
   let upload: UploadedFile;
   try {
-    upload = await readPhotoUpload(req, MAX_UPLOAD_BYTES);
+    upload = await readPhotoUpload(req, MAX_UPLOAD_BYTES, ctx.idleMs);
   } catch (error) {
     if (error instanceof ClientGoneError) return;
+    // A refusal before the body has ended leaves the rest unread, so the connection cannot
+    // carry another request.
+    const refuse = (status: number, value: Record<string, string>): void =>
+      sendJson(res, status, value, req.complete ? {} : { connection: 'close' });
     if (error instanceof BodyTooLargeError) {
-      // The rest of the body is never read, so the connection cannot be reused.
-      sendJson(res, 413, { error: 'upload_too_large', message: error.message }, { connection: 'close' });
+      refuse(413, { error: 'upload_too_large', message: error.message });
+      return;
+    }
+    if (error instanceof UploadStalledError) {
+      refuse(408, { error: 'upload_timeout', message: error.message });
       return;
     }
     if (error instanceof UploadFormatError) {
-      sendJson(res, 400, { error: 'bad_upload', fault: error.fault, message: error.message });
+      refuse(400, { error: 'bad_upload', fault: error.fault, message: error.message });
       return;
     }
     throw error;

@@ -1,28 +1,38 @@
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { runSteps, type RunningSteps } from './child_steps';
 import { precompressWebBuild } from './precompress';
 
-export class WebBuildError extends Error {
-  constructor(detail: string) {
-    super(`the web build failed (${detail}); see its output above`);
-    this.name = 'WebBuildError';
-  }
-}
+const ROOT = path.resolve(__dirname, '..');
 
-export const WEB_BUILD_ROOT = path.resolve(__dirname, '..', 'dist', 'web');
+// Each build writes a folder of its own, none inside another nor inside dist/ (which a plain
+// `expo export` empties first), so a running demo keeps its files while the tests rebuild.
+export const WEB_BUILDS = {
+  demo: path.join(ROOT, 'web-build', 'demo'),
+  e2e: path.join(ROOT, 'web-build', 'e2e'),
+  bench: path.join(ROOT, 'web-build', 'bench'),
+} as const;
+
+/** Where a plain `npx expo export --platform web` writes, as `npm run build:web` does. */
+export const PLAIN_EXPORT = path.join(ROOT, 'dist');
+
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 /**
- * Builds dist/web with `origin` as the service origin (Metro's cache keys on it), then writes
- * the compressed copies the stand-in serves.
+ * Builds the web app into `outDir` with `origin` as the service origin (Metro's cache keys on
+ * it), then writes the compressed copies the stand-in serves. `stop()` ends the build.
  */
-export function buildWebApp(origin: string): void {
-  const result = spawnSync('npm', ['run', 'build:web'], {
-    cwd: path.resolve(__dirname, '..'),
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
-  });
-  if (result.error) throw new WebBuildError(result.error.message);
-  if (result.status !== 0) throw new WebBuildError(`exit ${result.status ?? result.signal}`);
-  precompressWebBuild(WEB_BUILD_ROOT);
+export function startWebBuild(origin: string, outDir: string): RunningSteps {
+  const running = runSteps(
+    [
+      [process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'web_fonts.ts')]],
+      [process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir]],
+    ],
+    { cwd: ROOT, env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin } },
+  );
+  return { ...running, done: running.done.then(() => void precompressWebBuild(outDir)) };
+}
+
+export function buildWebApp(origin: string, outDir: string): Promise<void> {
+  return startWebBuild(origin, outDir).done;
 }

@@ -1,38 +1,131 @@
 import type { Stats } from 'node:fs';
-import { lstat, readdir, realpath, stat } from 'node:fs/promises';
+import { open, realpath, stat, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import sirv from 'sirv';
-
+import { chooseCoding, type Coding } from './accept_encoding';
 import { cacheControlFor } from './cache_policy';
 import { contentTypeOf } from './content_types';
+import { noneMatchHits } from './entity_tag';
 import { sendText } from './json_reply';
 
 export class WebRootError extends Error {
   constructor(webRoot: string, reason: string) {
-    super(`web root ${webRoot}: ${reason} (run "npm run build:web" first)`);
+    super(`web root ${webRoot}: ${reason} (run "npm run demo", which builds it)`);
     this.name = 'WebRootError';
   }
 }
 
 export interface WebFiles {
   /** Serves a GET or HEAD of the web build; `rawPath` is still percent-encoded, without the query. */
-  serve(rawPath: string, req: IncomingMessage, res: ServerResponse): void;
+  serve(rawPath: string, req: IncomingMessage, res: ServerResponse): Promise<void>;
 }
 
-const fileKey = (stats: Stats): string => `${stats.dev}:${stats.ino}`;
+// The copies precompress.ts writes, in the order they are preferred.
+const COPIES: readonly { readonly coding: Coding; readonly suffix: string }[] = [
+  { coding: 'br', suffix: '.br' },
+  { coding: 'gzip', suffix: '.gz' },
+];
 
-/** The regular files that really lie under the root, found without following links. */
-async function filesInside(root: string): Promise<Set<string>> {
-  const keys = new Set<string>();
-  for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
-    if (entry.isFile()) keys.add(fileKey(await lstat(path.join(entry.parentPath, entry.name))));
+// Expo's folders of hashed files: a name missing there is a stale page's old file, not a page.
+const ASSET_FOLDERS = ['/_expo/', '/assets/'];
+
+/** A client-side path of the app (/translate), answered with index.html when no file has its name. */
+function isAppPath(urlPath: string): boolean {
+  if (ASSET_FOLDERS.some((folder) => urlPath.startsWith(folder))) return false;
+  return !urlPath.slice(urlPath.lastIndexOf('/') + 1).includes('.');
+}
+
+type Decoded = { readonly urlPath: string } | { readonly refusal: string };
+
+function decodePath(rawPath: string): Decoded {
+  let urlPath: string;
+  try {
+    urlPath = decodeURIComponent(rawPath);
+  } catch {
+    return { refusal: 'Bad path encoding' };
   }
-  return keys;
+  if (!urlPath.startsWith('/') || urlPath.includes('\0') || urlPath.includes('\\')) {
+    return { refusal: 'Bad path' };
+  }
+  if (urlPath.split('/').includes('..')) return { refusal: 'Path outside the web root' };
+  return { urlPath };
 }
 
-class OutsideRootError extends Error {}
+interface Found {
+  /** The file's real path, inside the root. */
+  readonly file: string;
+  /** Its path from the root, as a URL path: what its type and caching are read from. */
+  readonly urlPath: string;
+}
+
+/**
+ * The regular file at `relative`, or a folder's index.html, when its real path (links followed)
+ * lies inside the root; looked up on every request, so a rebuilt folder is served as it is now.
+ */
+async function findFile(root: string, relative: string): Promise<Found | null> {
+  let file: string;
+  let stats: Stats;
+  try {
+    file = await realpath(path.join(root, relative));
+    stats = await stat(file);
+  } catch {
+    return null;
+  }
+  if (!file.startsWith(root + path.sep)) return null;
+  if (stats.isDirectory()) return findFile(root, path.join(relative, 'index.html'));
+  if (!stats.isFile()) return null;
+  return { file, urlPath: `/${path.relative(root, file).split(path.sep).join('/')}` };
+}
+
+// A name that begins with a dot is nothing the build serves.
+const hasHiddenSegment = (urlPath: string): boolean => urlPath.includes('/.');
+
+async function findCopies(root: string, found: Found): Promise<Map<Coding, string>> {
+  const copies = new Map<Coding, string>();
+  for (const { coding, suffix } of COPIES) {
+    const copy = await findFile(root, `${found.urlPath}${suffix}`);
+    if (copy !== null) copies.set(coding, copy.file);
+  }
+  return copies;
+}
+
+async function openChosen(
+  file: string,
+  coding: Coding | null,
+): Promise<{ handle: FileHandle; stats: Stats; coding: Coding | null } | null> {
+  try {
+    const handle = await open(file, 'r');
+    return { handle, stats: await handle.stat(), coding };
+  } catch {
+    return null;
+  }
+}
+
+const entityTag = (stats: Stats, coding: Coding | null): string =>
+  `"${[stats.ino, stats.size, Math.floor(stats.mtimeMs)].map((n) => n.toString(16)).join('-')}` +
+  `${coding === null ? '' : `-${coding}`}"`;
+
+function sendBody(handle: FileHandle, size: number, res: ServerResponse): void {
+  if (size === 0) {
+    res.end();
+    void handle.close();
+    return;
+  }
+  const stream = handle.createReadStream({ end: size - 1 });
+  let sent = 0;
+  stream.on('data', (chunk: string | Buffer) => {
+    sent += chunk.length;
+  });
+  // A file cut short or gone unreadable under the reply: the length promised cannot be kept.
+  stream.on('error', () => res.destroy());
+  stream.on('end', () => {
+    if (sent < size) res.destroy();
+    else res.end();
+  });
+  res.on('close', () => stream.destroy());
+  stream.pipe(res, { end: false });
+}
 
 export async function openWebFiles(webRoot: string): Promise<WebFiles> {
   let root: string;
@@ -42,47 +135,52 @@ export async function openWebFiles(webRoot: string): Promise<WebFiles> {
     throw new WebRootError(webRoot, 'does not exist');
   }
   if (!(await stat(root)).isDirectory()) throw new WebRootError(webRoot, 'is not a folder');
-  const inside = await filesInside(root);
 
-  const notFound = (_req: IncomingMessage, res: ServerResponse): void =>
+  const notFound = (res: ServerResponse): void =>
     sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
-  const handler = sirv(root, {
-    etag: true,
-    gzip: true,
-    brotli: true,
-    extensions: ['html'],
-    // The app's own pages (/translate) are client-side paths; a missing asset stays a 404.
-    single: 'index.html',
-    onNoMatch: notFound,
-    setHeaders(res, pathname, stats) {
-      // sirv follows links when it lists the build; a file reached through one must be inside.
-      if (!inside.has(fileKey(stats))) throw new OutsideRootError();
-      const hasExtension = path.posix.basename(pathname).includes('.');
-      res.setHeader('content-type', hasExtension ? contentTypeOf(pathname) : 'text/html; charset=utf-8');
-    },
-  });
 
   return {
-    serve(rawPath, req, res) {
-      let decoded: string;
-      try {
-        decoded = decodeURIComponent(rawPath);
-      } catch {
-        return sendText(res, 400, 'text/plain; charset=utf-8', 'Bad path encoding');
+    async serve(rawPath, req, res) {
+      const decoded = decodePath(rawPath);
+      if ('refusal' in decoded) return sendText(res, 400, 'text/plain; charset=utf-8', decoded.refusal);
+      const { urlPath } = decoded;
+      const found =
+        (hasHiddenSegment(urlPath) ? null : await findFile(root, urlPath)) ??
+        (isAppPath(urlPath) ? await findFile(root, 'index.html') : null);
+      if (found === null) return notFound(res);
+
+      const copies = await findCopies(root, found);
+      const coding = chooseCoding(req.headers['accept-encoding'], [...copies.keys()]);
+      const copy = coding === null ? undefined : copies.get(coding);
+      // A copy gone since it was found: the file itself, and when that is gone too, a 404.
+      const chosen =
+        (copy === undefined ? null : await openChosen(copy, coding)) ?? (await openChosen(found.file, null));
+      if (chosen === null) return notFound(res);
+      const { handle, stats } = chosen;
+
+      const etag = entityTag(stats, chosen.coding);
+      res.setHeader('cache-control', cacheControlFor(found.urlPath));
+      res.setHeader('etag', etag);
+      if (copies.size > 0) res.setHeader('vary', 'Accept-Encoding');
+      const condition = req.headers['if-none-match'];
+      if (condition !== undefined && noneMatchHits(condition, etag)) {
+        res.writeHead(304);
+        res.end();
+        await handle.close();
+        return;
       }
-      if (decoded.includes('\0') || decoded.includes('\\') || decoded.split('/').includes('..')) {
-        return sendText(res, 400, 'text/plain; charset=utf-8', 'Path outside the web root');
+      res.writeHead(200, {
+        'content-type': contentTypeOf(found.urlPath),
+        'content-length': String(stats.size),
+        'accept-ranges': 'none',
+        ...(chosen.coding === null ? {} : { 'content-encoding': chosen.coding }),
+      });
+      if (req.method === 'HEAD') {
+        res.end();
+        await handle.close();
+        return;
       }
-      // Set first, so a 304 from sirv carries them too.
-      res.setHeader('cache-control', cacheControlFor(decoded));
-      res.setHeader('x-content-type-options', 'nosniff');
-      try {
-        handler(req, res);
-      } catch (error) {
-        if (!(error instanceof OutsideRootError)) throw error;
-        res.removeHeader('vary');
-        notFound(req, res);
-      }
+      sendBody(handle, stats.size, res);
     },
   };
 }

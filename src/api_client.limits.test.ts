@@ -4,12 +4,13 @@ import { ApiClient } from './api_client';
 import { startServer, type TestServer } from './testing/api_client_test_server';
 import { failureKind } from './errors/failure_kind';
 import { FormatException } from './http/errors';
-import { MAX_BODY_BYTES } from './http/read_body';
 import { TranslationResult } from './models';
 
 const OK = '{"source":"出口","translation":"Выход"}';
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const STREAM_CAP = 64 << 20;
+// The cap on a reply body, written out rather than imported: raising it must fail here.
+const CAP = 6144;
 
 // A JSON object of exactly `size` bytes.
 const jsonOfSize = (size: number) => `{"note":"${'x'.repeat(size - 11)}"}`;
@@ -45,14 +46,14 @@ beforeAll(async () => {
         ...(announced ? { 'Content-Length': String(body.length) } : {}),
       });
       // Written in pieces, so a reply without Content-Length arrives in several chunks.
-      for (let at = 0; at < body.length; at += 100_000) res.write(body.subarray(at, at + 100_000));
+      for (let at = 0; at < body.length; at += 1000) res.write(body.subarray(at, at + 1000));
       res.end();
     };
   server = await startServer({
-    '/at-limit/announced': sized(MAX_BODY_BYTES, true),
-    '/at-limit/streamed': sized(MAX_BODY_BYTES, false),
-    '/over/announced': sized(MAX_BODY_BYTES + 1, true),
-    '/over/streamed': sized(MAX_BODY_BYTES + 1, false),
+    '/at-limit/announced': sized(CAP, true),
+    '/at-limit/streamed': sized(CAP, false),
+    '/over/announced': sized(CAP + 1, true),
+    '/over/streamed': sized(CAP + 1, false),
     '/endless': (_, res) => endless(res),
     '/announced-200mib': (_, res) => {
       announcedClosed = new Promise((resolve) => res.on('close', () => resolve('closed')));
@@ -65,37 +66,33 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const call = (path: string) =>
-  new ApiClient({ endpoint: server.url(path), headTimeoutMs: 10_000 })
+  new ApiClient({ endpoint: server.url(path), timeoutMs: 10_000 })
     .translatePhoto(photo, 'a.jpg')
     .catch((e: unknown) => e);
 
 test.each([
   ['at the limit, announced', '/at-limit/announced', null],
   ['at the limit, streamed', '/at-limit/streamed', null],
-  ['one byte over, announced', '/over/announced', `Content-Length ${MAX_BODY_BYTES + 1}`],
+  ['one byte over, announced', '/over/announced', `Content-Length ${CAP + 1}`],
   ['one byte over, streamed', '/over/streamed', 'more arrived'],
 ])('a reply body %s', async (_, path, refusal) => {
   const outcome = await call(path);
   if (refusal === null) {
     expect(outcome).toBeInstanceOf(TranslationResult);
-    expect((outcome as TranslationResult).note).toHaveLength(MAX_BODY_BYTES - 11);
+    expect((outcome as TranslationResult).note).toHaveLength(CAP - 11);
   } else {
     expect(outcome).toBeInstanceOf(FormatException);
-    expect(String(outcome)).toBe(
-      `FormatException: Reply body larger than ${MAX_BODY_BYTES} bytes (${refusal})`,
-    );
+    expect(String(outcome)).toBe(`FormatException: Reply body larger than ${CAP} bytes (${refusal})`);
     expect(failureKind(outcome)).toBe('general');
   }
 });
 
 test('an endless reply is refused once past the limit, its connection closed, and the next call works', async () => {
-  const client = new ApiClient({ endpoint: server.url('/endless'), headTimeoutMs: 10_000 });
+  const client = new ApiClient({ endpoint: server.url('/endless'), timeoutMs: 10_000 });
   const error = await client.translatePhoto(photo, 'a.jpg').catch((e: unknown) => e);
-  expect(String(error)).toBe(
-    `FormatException: Reply body larger than ${MAX_BODY_BYTES} bytes (more arrived)`,
-  );
+  expect(String(error)).toBe(`FormatException: Reply body larger than ${CAP} bytes (more arrived)`);
   // The server learns at once: what it wrote is the limit plus what sat in buffers on the way.
-  expect(await endlessWritten).toBeLessThan(MAX_BODY_BYTES + (16 << 20));
+  expect(await endlessWritten).toBeLessThan(CAP + (16 << 20));
   const next = await new ApiClient({ endpoint: server.url('/ok') }).translatePhoto(photo, 'a.jpg');
   expect(next.translation).toBe('Выход');
 });
@@ -103,7 +100,7 @@ test('an endless reply is refused once past the limit, its connection closed, an
 test('a Content-Length over the limit is refused before the body arrives, and the connection let go', async () => {
   const error = await call('/announced-200mib');
   expect(String(error)).toBe(
-    `FormatException: Reply body larger than ${MAX_BODY_BYTES} bytes (Content-Length ${200 << 20})`,
+    `FormatException: Reply body larger than ${CAP} bytes (Content-Length ${200 << 20})`,
   );
   const late = new Promise<'still open'>((resolve) => setTimeout(() => resolve('still open'), 2000).unref());
   expect(await Promise.race([announcedClosed, late])).toBe('closed');

@@ -355,7 +355,7 @@ test.each(cases.map((c, i) => [c.name, i, c] as const))(
   async (_, index, { routes: own, outcome, requests }) => {
     const folder = `/case${index}/`;
     for (const [path, route] of Object.entries(own)) routes[`${folder}${path}`] = route;
-    const client = new ApiClient({ endpoint: server.url(`${folder}endpoint`), headTimeoutMs: 5000 });
+    const client = new ApiClient({ endpoint: server.url(`${folder}endpoint`), timeoutMs: 5000 });
     const result = await outcomeOf(client.translatePhoto(new Uint8Array([0xff, 0xd8, 0xff]), 'sign.jpg'));
 
     if ('record' in outcome) {
@@ -420,7 +420,7 @@ test('unless told otherwise, the head may take 90 s and not a moment more', asyn
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome).toBeInstanceOf(TimeoutException);
-    expect(String(outcome)).toBe('TimeoutException: Timeout: no reply head within 90000 ms');
+    expect(String(outcome)).toBe('TimeoutException: Timeout: no complete reply within 90000 ms');
   } finally {
     jest.useRealTimers();
   }

@@ -18,7 +18,7 @@ const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
 interface Setup {
   endpoint: string;
-  headTimeoutMs?: number;
+  timeoutMs?: number;
   bytes?: Uint8Array;
   close(): Promise<void>;
 }
@@ -131,9 +131,9 @@ const cases: [string, () => Promise<Setup>, abstract new (...args: never[]) => E
     ],
     [
       'a server that never answers',
-      async () => ({ ...(await served({ [PATH]: () => undefined })), headTimeoutMs: 300 }),
+      async () => ({ ...(await served({ [PATH]: () => undefined })), timeoutMs: 300 }),
       TimeoutException,
-      /^Timeout: no reply head within 300 ms$/,
+      /^Timeout: no complete reply within 300 ms$/,
       'cannot-connect',
     ],
   ];
@@ -141,7 +141,7 @@ const cases: [string, () => Promise<Setup>, abstract new (...args: never[]) => E
 test.each(cases)('transport: %s', async (_, setUp, errorClass, text, sorted) => {
   const setup = await setUp();
   try {
-    const client = new ApiClient({ endpoint: setup.endpoint, headTimeoutMs: setup.headTimeoutMs ?? 10_000 });
+    const client = new ApiClient({ endpoint: setup.endpoint, timeoutMs: setup.timeoutMs ?? 10_000 });
     const error = await client.translatePhoto(setup.bytes ?? photo, 'sign.jpg').then(
       () => undefined,
       (e: unknown) => e,
@@ -165,15 +165,15 @@ test('an HTML reply that mentions a timeout is quoted, so the screen sorts it as
   expect(failureKind(error)).toBe('cannot-connect');
 });
 
-test('reading the body has no time limit: a head in time and a slow body succeed', async () => {
+test('a head in time and a slow body that ends within the limit succeed', async () => {
   const { endpoint } = await served({
     [PATH]: (_, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"source":');
-      setTimeout(() => res.end('"出口"}'), 600);
+      setTimeout(() => res.end('"出口"}'), 2500);
     },
   });
-  const result = await new ApiClient({ endpoint, headTimeoutMs: 150 }).translatePhoto(photo, 'a.jpg');
+  const result = await new ApiClient({ endpoint, timeoutMs: 10_000 }).translatePhoto(photo, 'a.jpg');
   expect(result).toEqual(
     new TranslationResult({ source: '出口', translation: '', pinyin: undefined, note: undefined }),
   );
@@ -195,7 +195,7 @@ test.each([
       }, 400);
     },
   });
-  const error = await new ApiClient({ endpoint, headTimeoutMs: 150 })
+  const error = await new ApiClient({ endpoint, timeoutMs: 150 })
     .translatePhoto(photo, 'a.jpg')
     .catch((e: unknown) => e);
   expect(error).toBeInstanceOf(TimeoutException);

@@ -1,14 +1,12 @@
 import { TRANSLATE_ENDPOINT } from './config/build_settings';
 import { bodyText } from './http/body_text';
-import { withHeadLimit } from './http/head_limit';
+import { withDeadline } from './http/deadline';
+import { EXCHANGE_TIMEOUT_MS } from './http/exchange_limit';
 import { HttpClient } from './http/http_client';
 import { parseJsonObject } from './http/json_body';
 import { multipartPhotoBody } from './http/multipart';
 import type { HttpReply } from './http/reply';
 import { TranslationResult } from './models';
-
-// Connecting, uploading the photo and the service's recognition all count against this.
-export const HEAD_TIMEOUT_MS = 90_000;
 
 /** The service answered with a status outside 200–299. */
 export class ApiException extends Error {
@@ -29,36 +27,41 @@ export interface ApiClientOptions {
   /** The HTTP client the ApiClient then owns. */
   readonly client?: HttpClient;
   readonly endpoint?: string;
-  /** Only tests wait less than HEAD_TIMEOUT_MS. */
-  readonly headTimeoutMs?: number;
+  /** Only tests wait less than EXCHANGE_TIMEOUT_MS. */
+  readonly timeoutMs?: number;
 }
 
 /** The app's one remote call. Keeps nothing between calls and never retries. */
 export class ApiClient {
   private readonly _client: HttpClient;
   private readonly _endpoint: string;
-  private readonly _headTimeoutMs: number;
+  private readonly _timeoutMs: number;
 
   constructor(options: ApiClientOptions = {}) {
     this._client = options.client ?? new HttpClient();
     this._endpoint = options.endpoint ?? TRANSLATE_ENDPOINT;
-    this._headTimeoutMs = options.headTimeoutMs ?? HEAD_TIMEOUT_MS;
+    this._timeoutMs = options.timeoutMs ?? EXCHANGE_TIMEOUT_MS;
   }
 
-  async translatePhoto(bytes: Uint8Array, filename: string): Promise<TranslationResult> {
+  /**
+   * Uploads the photo and returns the decoded reply. Aborting `letGo` ends the exchange and
+   * closes its connection; the call then fails with the abort.
+   */
+  async translatePhoto(bytes: Uint8Array, filename: string, letGo?: AbortSignal): Promise<TranslationResult> {
     const form = multipartPhotoBody(bytes, filename);
-    const reply = await withHeadLimit(
-      this._client.send({
-        method: 'POST',
-        url: this._endpoint,
-        headers: { 'Content-Type': form.contentType },
-        body: form.body,
-      }),
-      this._headTimeoutMs,
-    );
-    const body = await reply.readBytes();
-    this._ensureOk(reply);
-    return TranslationResult.fromJson(parseJsonObject(bodyText(body, reply.header('content-type'))));
+    const request = {
+      method: 'POST',
+      url: this._endpoint,
+      headers: { 'Content-Type': form.contentType },
+      body: form.body,
+    } as const;
+    return withDeadline(this._timeoutMs, async (expired) => {
+      // The upload is not cut at the deadline; a head that comes after it is let go unread.
+      const reply = await this._client.send(request, letGo);
+      const body = await reply.readBytes(expired);
+      this._ensureOk(reply);
+      return TranslationResult.fromJson(parseJsonObject(bodyText(body, reply.header('content-type'))));
+    });
   }
 
   private _ensureOk(reply: HttpReply): void {

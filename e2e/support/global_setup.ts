@@ -10,7 +10,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     const started = Date.now();
     console.log(`e2e: building the web app for ${E2E_ORIGIN} …`);
-    buildWebApp(E2E_ORIGIN);
+    await buildWebApp(E2E_ORIGIN, WEB_ROOT);
     console.log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     const run = await startRunStandIn(held, WEB_ROOT, E2E_PORT);
     // The workers start after this and inherit the runner's environment.

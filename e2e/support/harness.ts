@@ -11,12 +11,13 @@ import {
 import { readPort } from '../../server/port_setting';
 import { startStandIn, type StandIn } from '../../server/stand_in';
 import type { StandInMode } from '../../server/stand_in_mode';
+import { WEB_BUILDS } from '../../server/web_build';
 
 // The web build is made once per run with this origin baked in, and the run's one stand-in
 // serves it on this port.
 export const E2E_PORT = readPort('E2E_PORT', 8181);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
-export const WEB_ROOT = path.resolve(__dirname, '..', '..', 'dist', 'web');
+export const WEB_ROOT = WEB_BUILDS.e2e;
 
 // Chromium's own background traffic (component and field-trial updates, sync, first-run pages)
 // is turned off, so a test's page talks to the stand-in on 127.0.0.1 and to nothing else.

@@ -1,6 +1,6 @@
 // Failures are sorted by the connection words in their text form (errors/connection_failure),
 // so each class name and message below is chosen with those words in mind: only socket errors
-// say "socket", only the head limit says "timeout".
+// say "socket", only the exchange deadline says "timeout".
 
 type Options = { cause?: unknown };
 
@@ -31,7 +31,7 @@ export class TlsException extends Error {
   }
 }
 
-/** No reply head within the limit. */
+/** The reply did not arrive whole within the limit. */
 export class TimeoutException extends Error {
   constructor(message: string) {
     super(message);

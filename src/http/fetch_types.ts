@@ -7,6 +7,8 @@ export interface FetchInit {
   readonly body?: Uint8Array<ArrayBuffer>;
   readonly redirect: 'manual';
   readonly credentials: 'omit';
+  /** Aborting it ends the exchange and closes its connection. */
+  readonly signal?: AbortSignal;
 }
 
 export interface FetchReply {

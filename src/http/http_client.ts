@@ -20,9 +20,12 @@ export class HttpClient {
     this._fetch = fetchFunction;
   }
 
-  /** Resolves once the final reply's head has arrived; its body is still to be read. */
-  async send(request: HttpRequest): Promise<HttpReply> {
-    let reply = await this._exchange(request);
+  /**
+   * Resolves once the final reply's head has arrived; its body is still to be read. Aborting
+   * `letGo` ends the exchange, redirects included, and closes its connection.
+   */
+  async send(request: HttpRequest, letGo?: AbortSignal): Promise<HttpReply> {
+    let reply = await this._exchange(request, letGo);
     let method = request.method;
     const visited = new Set<string>();
     while (isFollowed(method, reply.status)) {
@@ -32,12 +35,12 @@ export class HttpClient {
       if (visited.has(target)) throw new ClientException('Redirect loop detected', reply.url);
       visited.add(target);
       method = 'GET';
-      reply = await this._exchange({ method, url: target, headers: {} });
+      reply = await this._exchange({ method, url: target, headers: {} }, letGo);
     }
     return reply;
   }
 
-  private async _exchange(request: HttpRequest): Promise<HttpReply> {
+  private async _exchange(request: HttpRequest, letGo: AbortSignal | undefined): Promise<HttpReply> {
     try {
       const reply = await this._fetch(request.url, {
         method: request.method,
@@ -45,6 +48,7 @@ export class HttpClient {
         body: request.body,
         redirect: 'manual',
         credentials: 'omit',
+        signal: letGo,
       });
       return httpReply(reply, request.url);
     } catch (error) {

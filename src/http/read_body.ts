@@ -1,22 +1,32 @@
 import { FormatException } from './errors';
 import { bodyFailure } from './transport_errors';
 
-// A reply is four short texts, a few KB; 2 MiB is hundreds of times that and still nothing to a phone.
-export const MAX_BODY_BYTES = 2 << 20;
+// A reply is four short texts, under a kilobyte for a sign and a few for a whole menu. The cap
+// is what the result view draws at once on a mid-range phone, with room for a loaded one: in
+// Chromium with the CPU slowed four times, 6 KiB of Russian words (the costliest text to lay
+// out) shows 0.36 s after it arrives, its longest task 100 ms; 8 KiB takes tasks of 120–230 ms,
+// 12 KiB of 230 ms, 64 KiB of 5 s.
+export const MAX_BODY_BYTES = 6 << 10;
 
 const tooLarge = (detail: string) =>
   new FormatException(`Reply body larger than ${MAX_BODY_BYTES} bytes (${detail})`);
 
 /**
- * Reads a streamed body to its end into one array; no time limit applies here. A body over
- * MAX_BODY_BYTES, announced by its Content-Length or found while reading, is refused at once
- * and its stream cancelled, which releases the connection.
+ * Reads a streamed body to its end into one array. A body over MAX_BODY_BYTES, announced by its
+ * Content-Length or found while reading, is refused at once and its stream cancelled, which
+ * releases the connection; so is a body still arriving when `stop` fires, which fails with
+ * stop's reason.
  */
 export async function readAll(
   stream: ReadableStream<Uint8Array> | null,
   contentLength: string | null,
+  stop?: AbortSignal,
 ): Promise<Uint8Array> {
   if (stream === null) return new Uint8Array(0);
+  if (stop?.aborted) {
+    stream.cancel().catch(() => undefined);
+    throw stop.reason;
+  }
   if (contentLength !== null && /^\d+$/.test(contentLength) && Number(contentLength) > MAX_BODY_BYTES) {
     stream.cancel().catch(() => undefined);
     throw tooLarge(`Content-Length ${contentLength}`);
@@ -25,6 +35,19 @@ export async function readAll(
   // nothing reads it again. Releasing it costs an error object per reply (Node rejects the
   // reader's closed promise with a fresh TypeError).
   const reader = stream.getReader();
+  const cancel = () => reader.cancel().catch(() => undefined);
+  stop?.addEventListener('abort', cancel);
+  try {
+    return await collect(reader, stop);
+  } finally {
+    stop?.removeEventListener('abort', cancel);
+  }
+}
+
+async function collect(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  stop: AbortSignal | undefined,
+): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
@@ -32,8 +55,11 @@ export async function readAll(
     try {
       next = await reader.read();
     } catch (error) {
+      if (stop?.aborted) throw stop.reason;
       throw bodyFailure(error);
     }
+    // A cancelled stream reads as ended: what came so far is not the reply.
+    if (stop?.aborted) throw stop.reason;
     if (next.done) break;
     if (length + next.value.length > MAX_BODY_BYTES) {
       reader.cancel().catch(() => undefined);

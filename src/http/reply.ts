@@ -8,7 +8,8 @@ export interface HttpReply {
   readonly url: string;
   /** The header's value, repeated headers joined with ", "; null when absent. */
   header(name: string): string | null;
-  readBytes(): Promise<Uint8Array>;
+  /** Reads the whole body; `stop` ends the read, cancelling the rest of the body. */
+  readBytes(stop?: AbortSignal): Promise<Uint8Array>;
   /** Drops an unread body, so the connection can be released. */
   discard(): void;
 }
@@ -21,7 +22,7 @@ export function httpReply(reply: FetchReply, url: string): HttpReply {
     status: reply.status,
     url,
     header: (name) => reply.headers.get(name),
-    readBytes: () => readAll(reply.body, reply.headers.get('content-length')),
+    readBytes: (stop) => readAll(reply.body, reply.headers.get('content-length'), stop),
     discard: () => {
       reply.body?.cancel().catch(() => undefined);
     },

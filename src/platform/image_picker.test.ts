@@ -218,9 +218,12 @@ test('an image the manipulator cannot write is an error and its copy is removed'
 
 test.each([
   ['IMG_0001.jpg', 'IMG_0001.jpg'],
-  ['Sign.JPEG', 'Sign.JPEG'],
-  ['IMG_0002.HEIC', 'IMG_0002.HEIC'],
-  ['noextension', 'noextension'],
+  ['Sign.JPEG', 'Sign.jpg'],
+  ['IMG_0002.HEIC', 'IMG_0002.jpg'],
+  ['half.png', 'half.jpg'],
+  ['вывеска.2024.webp', 'вывеска.2024.jpg'],
+  ['noextension', 'noextension.jpg'],
+  ['.heic', '.heic.jpg'],
   ['', 'photo.jpg'],
   [null, 'photo.jpg'],
   [undefined, 'photo.jpg'],

@@ -70,7 +70,7 @@ describe('SignTranslateScreen', () => {
       preferRearCamera: true,
       fullMetadata: true,
     });
-    expect(translator.translatePhoto).toHaveBeenCalledWith(PHOTO, 'sign.jpg');
+    expect(translator.translatePhoto).toHaveBeenCalledWith(PHOTO, 'sign.jpg', expect.any(AbortSignal));
     expect(screen.getByTestId('photo')).toBeTruthy();
     expect(screen.getByText('Читаем надпись…')).toBeTruthy();
     expect(otherPhoto()).toBeDisabled();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { Ref } from 'react';
+import { type Ref, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -21,9 +21,6 @@ import { fontSize, lineRatio, radius, size, space, textSize } from '../ui/tokens
 import { TopBar } from '../ui/top_bar';
 import { SignTexts } from './sign_translate_texts';
 import { useSignTranslation } from './use_sign_translation';
-
-// The sign texts are Chinese: their faces are declared before the page can show one.
-declareCjkFaces();
 
 // The result's first caption, one node that is focused and read out when the reading is done.
 // The bare view adds nothing to the layout; it is there because a text gives no ref to focus.
@@ -70,6 +67,9 @@ export function SignTranslateScreen() {
   const navigation = useNavigation();
   const { confirm, view: confirmation } = useConfirmations();
   const { state, _pick, _reset, _copy, focus } = useSignTranslation(confirm);
+  // The sign texts are Chinese: their faces are declared as the page opens, before a reply can
+  // bring any, and not on the start, whose screen draws none.
+  useEffect(declareCjkFaces, []);
   useFocusOnEntry(focus.firstTile);
 
   const _pickerBody = () => (

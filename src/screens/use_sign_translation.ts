@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { failureKind } from '../errors/failure_kind';
@@ -40,9 +40,11 @@ function _focusSpot(state: _SignTranslateScreenState): _FocusSpot | null {
 }
 
 /**
- * One visit's attempt at a sign: its picker and client, its state, the operations that change
- * it (each checking after every wait that the page is still shown) and the views focus follows.
- * `confirm` shows the transient message that a copy is done.
+ * One visit's attempts at a sign: its picker and client, its state, the operations that change
+ * it and the views focus follows. Only the current attempt changes the state: after every wait
+ * it checks that the page is still shown and that no newer attempt, nor "another photo", has
+ * taken its place; "another photo" and leaving the page end the exchange of the attempt they
+ * put away. `confirm` shows the transient message that a copy is done.
  */
 export function useSignTranslation(confirm: (text: string) => void) {
   const services = useServices();
@@ -57,16 +59,24 @@ export function useSignTranslation(confirm: (text: string) => void) {
     spot === 'tiles' ? firstTile.current : spot === 'result' ? firstLine.current : banner.current,
   );
 
+  // The current attempt's hold on its exchange; aborting it lets the exchange go. A new pick
+  // takes over before anything is uploaded: while an upload runs the tiles are not shown.
+  const current = useRef<AbortController | null>(null);
+  useEffect(() => () => current.current?.abort(), []);
+
   const _pick = async (source: PhotoSource) => {
+    const own = new AbortController();
+    current.current = own;
+    const isCurrent = () => shown.current && current.current === own;
     let picked: PickedPhoto | null;
     try {
       picked = await _picker.pick(source, PICK_OPTIONS);
     } catch {
-      if (shown.current) setState((now) => ({ ...now, _error: Messages[source] }));
+      if (isCurrent()) setState((now) => ({ ...now, _error: Messages[source] }));
       return;
     }
     if (picked === null) return;
-    if (!shown.current) {
+    if (!isCurrent()) {
       picked.discard();
       return;
     }
@@ -77,19 +87,24 @@ export function useSignTranslation(confirm: (text: string) => void) {
       services.reportUncaught(failure);
       return;
     }
-    if (!shown.current) return;
+    if (!isCurrent()) return;
     setState({ _bytes: bytes, _busy: true });
     let result: TranslationResult;
     try {
-      result = await _api.translatePhoto(bytes, picked.name);
+      result = await _api.translatePhoto(bytes, picked.name, own.signal);
     } catch (failure) {
-      if (shown.current) setState((now) => ({ ...now, _error: _friendly(failure), _busy: false }));
+      if (isCurrent()) setState((now) => ({ ...now, _error: _friendly(failure), _busy: false }));
       return;
     }
-    if (shown.current) setState((now) => ({ ...now, _result: result, _busy: false }));
+    if (isCurrent()) setState((now) => ({ ...now, _result: result, _busy: false }));
   };
 
-  const _reset = () => setState({ _busy: false });
+  const _reset = () => {
+    // An exchange still running past its deadline belongs to the photo now put away.
+    current.current?.abort();
+    current.current = null;
+    setState({ _busy: false });
+  };
 
   const _copy = async (text: string) => {
     try {

@@ -1,67 +1,107 @@
-import type { ImagePicker, PickOptions } from '../platform/adapters';
-import { deferSignServices } from './deferred_sign_services';
+import { failureKind } from '../errors/failure_kind';
+import { deferSignServices, SignCodeUnavailable } from './deferred_sign_services';
 import type { PhotoTranslator } from './services';
 import type { SignServices } from './sign_services';
 
-const OPTIONS: PickOptions = { maxWidth: 1600, quality: 0.85, preferRearCamera: true, fullMetadata: true };
+const bytes = new Uint8Array([1, 2, 3]);
 
 function realServices() {
-  const pickers: ImagePicker[] = [];
   const translators: PhotoTranslator[] = [];
   const setText = jest.fn(async () => undefined);
   const services: SignServices = {
     clipboard: { setText },
-    createImagePicker: () => {
-      const picker: ImagePicker = { pick: jest.fn(async () => null) };
-      pickers.push(picker);
-      return picker;
-    },
     createTranslator: () => {
       const translator: PhotoTranslator = { translatePhoto: jest.fn() };
       translators.push(translator);
       return translator;
     },
   };
-  return { services, pickers, translators, setText };
+  return { services, translators, setText };
 }
 
-test('nothing loads until a call needs it; each handle keeps one real picker, the load happens once', async () => {
+test('nothing loads until a call needs it; each handle makes one real translator, the load happens once', async () => {
   const real = realServices();
   const load = jest.fn(async () => real.services);
   const deferred = deferSignServices(load);
-  const first = deferred.createImagePicker();
-  const second = deferred.createImagePicker();
-  deferred.createTranslator();
+  const first = deferred.createTranslator();
+  const second = deferred.createTranslator();
   expect(load).not.toHaveBeenCalled();
 
-  await first.pick('camera', OPTIONS);
-  await first.pick('gallery', OPTIONS);
-  await second.pick('gallery', OPTIONS);
+  const letGo = new AbortController().signal;
+  await first.translatePhoto(bytes, 'a.jpg', letGo);
+  await first.translatePhoto(bytes, 'b.jpg');
+  await second.translatePhoto(bytes, 'c.jpg');
   await deferred.clipboard.setText('老北京');
 
   expect(load).toHaveBeenCalledTimes(1);
-  expect(real.pickers).toHaveLength(2);
-  expect(real.pickers[0].pick).toHaveBeenNthCalledWith(1, 'camera', OPTIONS);
-  expect(real.pickers[0].pick).toHaveBeenNthCalledWith(2, 'gallery', OPTIONS);
-  expect(real.pickers[1].pick).toHaveBeenCalledTimes(1);
-  expect(real.translators).toHaveLength(0);
+  expect(real.translators).toHaveLength(2);
+  expect(real.translators[0].translatePhoto).toHaveBeenNthCalledWith(1, bytes, 'a.jpg', letGo);
+  expect(real.translators[0].translatePhoto).toHaveBeenNthCalledWith(2, bytes, 'b.jpg', undefined);
+  expect(real.translators[1].translatePhoto).toHaveBeenCalledTimes(1);
   expect(real.setText).toHaveBeenCalledWith('老北京');
 });
 
-test('a failed load rejects that call with its failure, and the next call loads again', async () => {
+test('prepare starts the load once; its failure is kept quiet and the next call loads again', async () => {
   const real = realServices();
-  const failure = new Error('chunk refused');
+  const load = jest
+    .fn<Promise<SignServices>, []>()
+    .mockRejectedValueOnce(new Error('chunk refused'))
+    .mockResolvedValue(real.services);
+  const deferred = deferSignServices(load);
+  deferred.prepare();
+  deferred.prepare();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(load).toHaveBeenCalledTimes(1);
+
+  await deferred.createTranslator().translatePhoto(bytes, 'a.jpg');
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(real.translators).toHaveLength(1);
+});
+
+test('a failed load fails that call as a connection failure, and the next call loads again', async () => {
+  const real = realServices();
+  const failure = new Error('Loading module /_expo/static/js/web/sign_services-0.js failed.');
   const load = jest
     .fn<Promise<SignServices>, []>()
     .mockRejectedValueOnce(failure)
     .mockResolvedValue(real.services);
   const translator = deferSignServices(load).createTranslator();
-  const bytes = new Uint8Array([1, 2, 3]);
 
-  await expect(translator.translatePhoto(bytes, 'sign.jpg')).rejects.toBe(failure);
+  const error = await translator.translatePhoto(bytes, 'sign.jpg').catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(SignCodeUnavailable);
+  expect((error as Error).cause).toBe(failure);
+  expect(failureKind(error)).toBe('cannot-connect');
   await translator.translatePhoto(bytes, 'sign.jpg');
 
   expect(load).toHaveBeenCalledTimes(2);
   expect(real.translators).toHaveLength(1);
-  expect(real.translators[0].translatePhoto).toHaveBeenCalledWith(bytes, 'sign.jpg');
+  expect(real.translators[0].translatePhoto).toHaveBeenCalledWith(bytes, 'sign.jpg', undefined);
+});
+
+describe('a load that hangs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('fails the call after 90 s as a connection failure, and the next call loads anew', async () => {
+    const real = realServices();
+    const load = jest
+      .fn<Promise<SignServices>, []>()
+      .mockReturnValueOnce(new Promise(() => undefined))
+      .mockResolvedValue(real.services);
+    const translator = deferSignServices(load).createTranslator();
+    let outcome: unknown = 'pending';
+    translator.translatePhoto(bytes, 'a.jpg').catch((error: unknown) => (outcome = error));
+
+    await jest.advanceTimersByTimeAsync(89_999);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(SignCodeUnavailable);
+    expect(failureKind(outcome)).toBe('cannot-connect');
+
+    const again = translator.translatePhoto(bytes, 'a.jpg');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(2);
+    await again;
+    expect(real.translators).toHaveLength(1);
+  });
 });

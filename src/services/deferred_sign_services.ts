@@ -1,40 +1,57 @@
-import type { ImagePicker } from '../platform/adapters';
+import { withDeadline } from '../http/deadline';
+import { EXCHANGE_TIMEOUT_MS } from '../http/exchange_limit';
 import type { PhotoTranslator } from './services';
 import type { SignServices } from './sign_services';
 
 /**
- * Stand-ins the app can hand out before the real sign services have loaded: each call waits
- * for them, and each handle makes its real picker or translator on its first call. A failed
- * load rejects that call and the next call loads again.
+ * The code behind the sign page's actions did not arrive: a failed, garbled or hung fetch. It is
+ * a connection failure, and its text says so in the words the screen sorts failures by.
  */
-export function deferSignServices(load: () => Promise<SignServices>): SignServices {
+export class SignCodeUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('The sign page code could not be fetched over the network', { cause });
+    this.name = 'SignCodeUnavailable';
+  }
+}
+
+export interface DeferredSignServices extends SignServices {
+  /** Starts fetching the code unless it is in or on its way; a failure waits for the next call. */
+  prepare(): void;
+}
+
+/**
+ * Stand-ins the app can hand out before the real sign services have loaded: each call waits
+ * for them, at most as long as an exchange may take, and each translator handle makes its real
+ * translator on its first call. A failed or timed-out load fails that call with
+ * SignCodeUnavailable, and the next call loads again.
+ */
+export function deferSignServices(
+  load: () => Promise<SignServices>,
+  waitMs: number = EXCHANGE_TIMEOUT_MS,
+): DeferredSignServices {
   let real: Promise<SignServices> | undefined;
   const services = (): Promise<SignServices> => {
     real ??= load().catch((failure: unknown) => {
       real = undefined;
       throw failure;
     });
-    return real;
+    const pending = real;
+    return withDeadline(waitMs, () => pending).catch((failure: unknown) => {
+      if (real === pending) real = undefined;
+      throw new SignCodeUnavailable(failure);
+    });
   };
   return {
+    prepare: () => void services().catch(() => undefined),
     clipboard: {
       setText: async (text) => (await services()).clipboard.setText(text),
-    },
-    createImagePicker(): ImagePicker {
-      let picker: ImagePicker | undefined;
-      return {
-        async pick(source, options) {
-          picker ??= (await services()).createImagePicker();
-          return picker.pick(source, options);
-        },
-      };
     },
     createTranslator(): PhotoTranslator {
       let translator: PhotoTranslator | undefined;
       return {
-        async translatePhoto(bytes, filename) {
+        async translatePhoto(bytes, filename, letGo) {
           translator ??= (await services()).createTranslator();
-          return translator.translatePhoto(bytes, filename);
+          return translator.translatePhoto(bytes, filename, letGo);
         },
       };
     },

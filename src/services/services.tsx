@@ -4,7 +4,8 @@ import type { TranslationResult } from '../models';
 import type { Clipboard, ImagePicker, UrlLauncher } from '../platform/adapters';
 
 export interface PhotoTranslator {
-  translatePhoto(bytes: Uint8Array, filename: string): Promise<TranslationResult>;
+  /** Aborting `letGo` ends the exchange: the page is gone or a newer attempt took over. */
+  translatePhoto(bytes: Uint8Array, filename: string, letGo?: AbortSignal): Promise<TranslationResult>;
 }
 
 /** What the screens reach of the platform; the app passes the real ones, tests pass fakes. */

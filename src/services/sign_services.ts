@@ -1,15 +1,13 @@
 import { ApiClient } from '../api_client';
 import { createClipboard } from '../platform/clipboard';
-import { createImagePicker } from '../platform/image_picker';
 import type { Services } from './services';
 
-/** The services only the sign page uses; on web they arrive with that page's code. */
-export type SignServices = Pick<Services, 'clipboard' | 'createImagePicker' | 'createTranslator'>;
+/** What only the sign page's actions use; on web this code arrives after the start. */
+export type SignServices = Pick<Services, 'clipboard' | 'createTranslator'>;
 
 export function createSignServices(): SignServices {
   return {
     clipboard: createClipboard(),
-    createImagePicker,
     createTranslator: () => new ApiClient(),
   };
 }

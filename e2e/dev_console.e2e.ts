@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { SAMPLE_SIGN } from '../server/sample_sign';
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
+
+// React names its warnings (an unknown prop, a missing key) only in a development bundle, and
+// a production export's minified names trip checks of their own, so this file runs the app
+// as a developer does: `npm run web`'s dev server, against the stand-in on another origin.
+const ROOT = path.resolve(__dirname, '..');
+const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
+const START_LIMIT_MS = 240_000;
+// The one line an offline machine adds, about a download the dev tools try.
+const OFFLINE_NOTICE = /Failed to download the latest version of React Native DevTools/;
+const ANSI_STYLE = /\x1b\[[0-9;]*m/g;
+
+let devServer: ChildProcess | undefined;
+let devOutput = '';
+let origin: string;
+
+test.use({ standInMode: { delayMs: 1500 } });
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+function startDevServer(port: number): Promise<void> {
+  const server = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(port)], {
+    cwd: ROOT,
+    detached: true,
+    // Offline, so the dev server asks no registry or Expo API for versions during a test run.
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_SERVICE_ORIGIN: E2E_ORIGIN,
+      FORCE_COLOR: '0',
+    },
+  });
+  devServer = server;
+  return new Promise((resolve, reject) => {
+    const collect = (chunk: Buffer) => {
+      // Plain text whatever the runner's colour settings, so the lines below can be matched.
+      devOutput += chunk.toString().replace(ANSI_STYLE, '');
+      if (devOutput.includes(`Waiting on http://localhost:${port}`)) resolve();
+    };
+    server.stdout.on('data', collect);
+    server.stderr.on('data', collect);
+    server.once('error', reject);
+    server.once('exit', (code) => reject(new Error(`the dev server ended (${code}):\n${devOutput}`)));
+  });
+}
+
+/** Every console error and warning, and every uncaught exception, of the page. */
+function everyComplaint(page: Page): string[] {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') {
+      complaints.push(`${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => complaints.push(`page error: ${error.message}`));
+  return complaints;
+}
+
+test.beforeAll(async ({ browser }) => {
+  test.setTimeout(START_LIMIT_MS * 2);
+  const port = await freePort();
+  await startDevServer(port);
+  origin = `http://localhost:${port}`;
+  // The first request bundles the app, which takes a loaded machine a minute.
+  const page = await browser.newPage();
+  await page.goto(`${origin}/`, { timeout: START_LIMIT_MS });
+  await page.getByText('Добавление товаров', { exact: true }).waitFor({ timeout: START_LIMIT_MS });
+  await page.close();
+});
+
+test.afterAll(() => {
+  if (devServer?.pid !== undefined && devServer.exitCode === null) process.kill(-devServer.pid, 'SIGTERM');
+});
+
+test('the dev server and the browser log nothing on home, picker, reading and result', async ({ page }) => {
+  const complaints = everyComplaint(page);
+  await page.goto(`${origin}/`);
+  await page.getByText('Добавление товаров', { exact: true }).waitFor();
+  assert.deepEqual(complaints, [], 'on the home screen');
+
+  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
+  await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
+  assert.deepEqual(complaints, [], 'on the picker');
+
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
+  ]);
+  await chooser.setFiles(PHOTO);
+  await page.getByText('Читаем надпись…', { exact: true }).waitFor();
+  assert.deepEqual(complaints, [], 'while reading');
+
+  await page.getByText(SAMPLE_SIGN.translation, { exact: true }).waitFor();
+  assert.deepEqual(complaints, [], 'on the result');
+
+  // The icons are hidden from screen readers the web's way, and carry no native-only prop.
+  const icons = await page.evaluate(() =>
+    [...document.querySelectorAll('svg')].map((svg) => svg.getAttributeNames().sort().join(' ')),
+  );
+  assert.ok(icons.length >= 2, `icons drawn: ${icons.length}`);
+  for (const names of icons) {
+    assert.match(names, /\baria-hidden\b/);
+    assert.doesNotMatch(names, /accessibilityelementshidden|importantforaccessibility/);
+  }
+  assert.equal(await page.locator('svg[aria-hidden="true"]').count(), icons.length);
+
+  // The dev server repeats the browser's errors in its terminal as "Web ERROR" blocks.
+  const printed = devOutput
+    .split('\n')
+    .filter((line) => /\b(ERROR|WARN)\b/.test(line) && !OFFLINE_NOTICE.test(line));
+  assert.deepEqual(printed, []);
+});

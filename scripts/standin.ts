@@ -1,0 +1,40 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { whenLauncherEnds } from '../server/launcher_watch';
+import { readPort } from '../server/port_setting';
+import { startStandIn } from '../server/stand_in';
+import { describeMode, parseMode } from '../server/stand_in_mode';
+
+// `npm run standin`: the stand-in alone on loopback, for the app that Expo's dev server
+// (`npm run web`) serves from another port; it answers that page's cross-origin calls.
+async function standInAlone(): Promise<void> {
+  const port = readPort('PORT', 8080);
+  const mode = parseMode(process.env.STANDIN_MODE);
+  // No web build to serve: the dev server serves the app, so an empty folder stands in for one.
+  const empty = mkdtempSync(path.join(tmpdir(), 'stand-in-alone-'));
+  const standIn = await startStandIn({ port, webRoot: empty, mode }).catch((error: unknown) => {
+    rmSync(empty, { recursive: true, force: true });
+    throw error;
+  });
+  console.log(`Local stand-in of the service, API and console pages only: ${standIn.url}/`);
+  console.log(`  translation replies: ${describeMode(mode)} (STANDIN_MODE)`);
+  console.log(`  the app against it: EXPO_PUBLIC_SERVICE_ORIGIN=${standIn.url} npm run web`);
+  console.log('  Ctrl+C stops it.');
+  const stop = (): void => {
+    void standIn.close().then(() => {
+      rmSync(empty, { recursive: true, force: true });
+      process.exit(0);
+    });
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  process.once('SIGHUP', stop);
+  whenLauncherEnds(stop);
+}
+
+standInAlone().catch((error: unknown) => {
+  console.error(`npm run standin: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

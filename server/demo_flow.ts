@@ -1,0 +1,26 @@
+import type { RunningSteps } from './child_steps';
+
+export interface Closable {
+  close(): Promise<void>;
+}
+
+/**
+ * Builds, then serves until `stop` settles. A stop during the build ends the build and serves
+ * nothing; a failed build rejects.
+ */
+export async function buildThenServe(
+  build: () => RunningSteps,
+  serve: () => Promise<Closable>,
+  stop: Promise<unknown>,
+): Promise<void> {
+  const running = build();
+  const stoppedFirst = await Promise.race([running.done.then(() => false), stop.then(() => true)]);
+  if (stoppedFirst) {
+    running.stop();
+    await running.done.catch(() => undefined);
+    return;
+  }
+  const server = await serve();
+  await stop;
+  await server.close();
+}

@@ -1,0 +1,135 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect, type Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startStandIn, type StandIn } from './stand_in';
+import { send } from './test_client';
+import { MAX_UPLOADS_IN_FLIGHT, TRANSLATE_PATH } from './translate_route';
+
+// Writing builds and starting processes slows down with the machine's load.
+jest.setTimeout(30_000);
+
+const IDLE_MS = 300;
+const BOUNDARY = 'StallProbe0123456789';
+const HEAD = Buffer.from(
+  `--${BOUNDARY}\r\ncontent-type: image/jpeg\r\n` +
+    'content-disposition: form-data; name="file"; filename="s.jpg"\r\n\r\n',
+);
+const PHOTO = Buffer.alloc(2000, 0xab);
+const TAIL = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
+const BODY = Buffer.concat([HEAD, PHOTO, TAIL]);
+
+interface RawUpload {
+  readonly socket: Socket;
+  /** Everything the server sent, once it closed the connection. */
+  readonly closed: Promise<string>;
+  /** The first bytes of the answer, as soon as they come. */
+  readonly answered: Promise<string>;
+}
+
+/** An upload over a socket of its own, sending its head and then only what the test writes. */
+function openUpload(
+  standIn: StandIn,
+  length: number,
+  contentType = `multipart/form-data; boundary=${BOUNDARY}`,
+): RawUpload {
+  const { port } = new URL(standIn.url);
+  const socket = connect(Number(port), '127.0.0.1');
+  socket.write(
+    `POST ${TRANSLATE_PATH} HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: keep-alive\r\n` +
+      `content-type: ${contentType}\r\ncontent-length: ${length}\r\n\r\n`,
+  );
+  let text = '';
+  const answered = new Promise<string>((resolve) => {
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+      resolve(text);
+    });
+  });
+  const closed = new Promise<string>((resolve) => {
+    socket.on('close', () => resolve(text));
+    socket.on('error', () => undefined);
+  });
+  return { socket, closed, answered };
+}
+
+const within = <T>(promise: Promise<T>, ms: number, what: string): Promise<T> =>
+  Promise.race([
+    promise,
+    new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what} not within ${ms} ms`)), ms)),
+  ]);
+
+const fullUpload = (standIn: StandIn) =>
+  send(standIn.url, TRANSLATE_PATH, {
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    body: BODY,
+  });
+
+let dir: string;
+let standIn: StandIn;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'upload-stall-'));
+  await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html>');
+  standIn = await startStandIn({ port: 0, webRoot: dir, uploadIdleMs: IDLE_MS });
+});
+
+afterAll(async () => {
+  await standIn.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+test(`uploads that stop sending are answered 408 after ${IDLE_MS} ms of silence and free their slots`, async () => {
+  const stalled = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => {
+    const upload = openUpload(standIn, BODY.length);
+    upload.socket.write(Buffer.concat([HEAD, PHOTO.subarray(0, 100)]));
+    return upload;
+  });
+  const answers = await within(Promise.all(stalled.map((u) => u.closed)), 10_000, 'the 408 answers');
+  for (const answer of answers) {
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+  }
+  expect((await fullUpload(standIn)).status).toBe(200);
+}, 20_000);
+
+test('uploads that keep sending, however slowly, keep their slots', async () => {
+  const slow = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => openUpload(standIn, BODY.length));
+  for (const upload of slow) upload.socket.write(HEAD);
+  // One byte every third of the idle time, for three idle times.
+  for (let i = 0; i < 9; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, IDLE_MS / 3));
+    for (const upload of slow) upload.socket.write(PHOTO.subarray(i, i + 1));
+  }
+  const refused = await fullUpload(standIn);
+  expect(refused.status).toBe(503);
+  for (const upload of slow) upload.socket.end(Buffer.concat([PHOTO.subarray(9), TAIL]));
+  for (const answer of await within(Promise.all(slow.map((u) => u.answered)), 10_000, 'the answers')) {
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+  }
+  for (const upload of slow) upload.socket.destroy();
+}, 20_000);
+
+test('an upload whose answer waits is not cut off by the idle time', async () => {
+  standIn.setMode({ delayMs: IDLE_MS * 3 });
+  try {
+    expect((await fullUpload(standIn)).status).toBe(200);
+  } finally {
+    standIn.setMode('ok');
+  }
+});
+
+describe('a refusal sent before the body has ended closes the connection', () => {
+  test.each([
+    ['a part header without a colon', undefined, `--${BOUNDARY}\r\ncontent-type image/jpeg\r\n\r\n`],
+    ['a body that is not a form', 'image/jpeg', '\xff\xd8\xff'],
+  ])('%s', async (_, contentType, start) => {
+    const upload = openUpload(standIn, 1024 * 1024, contentType);
+    upload.socket.write(Buffer.from(start, 'latin1'));
+    const answer = await within(upload.closed, 5000, 'the closed connection');
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+  });
+});

@@ -1,0 +1,186 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { AppFrame } from '../app_frame';
+import { TimeoutException } from '../http/errors';
+import { TranslationResult } from '../models';
+import type { PickedPhoto } from '../platform/adapters';
+import { fakeServices } from '../testing/fake_services';
+import { findTestId, screenTexts } from '../testing/screen_texts';
+
+const OFFLINE_MESSAGE = 'Нет связи с сервером. Проверьте интернет и снимите ещё раз.';
+const READING = 'Читаем надпись…';
+
+type UserAction = 'camera' | 'gallery' | 'another' | 'leave';
+type PickPlan = 'photo' | 'cancel' | 'fail';
+type ReplyPlan = 'ok' | 'offline';
+
+interface Plan {
+  pick: PickPlan;
+  reply: ReplyPlan;
+}
+
+/** What the fakes saw of one attempt; attempt n's photo is the bytes FF D8 n. */
+interface Attempt {
+  photo?: { read: boolean; discarded: boolean };
+  uploads: number;
+  letGo?: AbortSignal;
+  reply: 'pending' | ReplyPlan;
+}
+
+const translationOf = (n: number) => `Перевод ${n}`;
+
+/** The attempt whose photo the preview draws (the third byte of its data), or null. */
+function shownPhoto(): number | null {
+  const preview = findTestId(screen.toJSON(), 'photo');
+  if (preview === null) return null;
+  const { uri } = preview.props.source as { uri: string };
+  const bytes = Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64');
+  return bytes[2];
+}
+
+const plans = fc.array(
+  fc.record({
+    pick: fc.constantFrom<PickPlan>('photo', 'photo', 'cancel', 'fail'),
+    reply: fc.constantFrom<ReplyPlan>('ok', 'offline'),
+  }),
+  { minLength: 1, maxLength: 4 },
+);
+const userActions = fc.array(fc.constantFrom<UserAction>('camera', 'gallery', 'another', 'leave'), {
+  minLength: 1,
+  maxLength: 6,
+});
+
+async function run(s: fc.Scheduler, actions: UserAction[], planned: Plan[]) {
+  const fakes = fakeServices();
+  render(<AppFrame services={fakes.services} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+  await screen.findByText('Сфотографировать');
+
+  const attempts: Attempt[] = [];
+  // The attempt the screen should follow: the latest pick, none after "another photo" or leaving.
+  let current: number | null = null;
+  let left = false;
+  const violations: string[] = [];
+
+  fakes.picker.pick.mockImplementation(async () => {
+    const n = attempts.length;
+    const attempt: Attempt = { uploads: 0, reply: 'pending' };
+    attempts.push(attempt);
+    current = n;
+    const plan = planned[n % planned.length];
+    const outcome = await s.schedule(Promise.resolve(plan.pick), `pick ${n}: ${plan.pick}`);
+    if (outcome === 'fail') throw new Error('the gallery would not open');
+    if (outcome === 'cancel') return null;
+    const photo = { read: false, discarded: false };
+    attempt.photo = photo;
+    const picked: PickedPhoto = {
+      name: `sign-${n}.jpg`,
+      readBytes: () => {
+        photo.read = true;
+        return s.schedule(Promise.resolve(Uint8Array.of(0xff, 0xd8, n)), `read ${n}`);
+      },
+      discard: () => {
+        photo.discarded = true;
+      },
+    };
+    return picked;
+  });
+  fakes.translator.translatePhoto.mockImplementation(async (bytes, _name, letGo) => {
+    const n = bytes[2];
+    const attempt = attempts[n];
+    attempt.uploads += 1;
+    attempt.letGo = letGo;
+    if (left) violations.push(`attempt ${n} uploaded after leaving`);
+    if (n !== current) violations.push(`attempt ${n} uploaded while not current`);
+    const plan = planned[n % planned.length];
+    const outcome = await s.schedule(Promise.resolve(plan.reply), `reply ${n}: ${plan.reply}`);
+    attempt.reply = outcome;
+    if (outcome === 'offline') throw new TimeoutException('Timeout: no complete reply within 90000 ms');
+    return TranslationResult.fromJson({ source: '出口', translation: translationOf(n) });
+  });
+
+  /** Does what the user meant, when the screen offers it; false when it does not yet. */
+  const perform = (action: UserAction): boolean => {
+    if (left) return true;
+    if (action === 'leave') {
+      left = true;
+      current = null;
+      fireEvent.press(screen.getByLabelText('Back'));
+      return true;
+    }
+    if (action === 'another') {
+      const button = screen.queryByRole('button', { name: 'Другое фото' });
+      if (button === null || button.props.accessibilityState?.disabled === true) return false;
+      current = null;
+      fireEvent.press(button);
+      return true;
+    }
+    const tile = screen.queryByRole('button', {
+      name: action === 'camera' ? /^Сфотографировать/ : /^Выбрать из галереи/,
+    });
+    if (tile === null) return false;
+    fireEvent.press(tile);
+    return true;
+  };
+
+  const check = () => {
+    expect(violations).toEqual([]);
+    for (const [n, attempt] of attempts.entries()) {
+      expect(attempt.uploads).toBeLessThanOrEqual(1);
+      // An exchange that no longer belongs to the current attempt has been let go.
+      if (attempt.letGo !== undefined && n !== current) expect(attempt.letGo.aborted).toBe(true);
+    }
+    const texts = screenTexts(screen.toJSON());
+    if (left) {
+      expect(texts).not.toContain(READING);
+      expect(texts.some((text) => text.startsWith('Перевод '))).toBe(false);
+      return;
+    }
+    const photo = shownPhoto();
+    if (photo === null) {
+      expect(texts.some((text) => text.startsWith('Перевод '))).toBe(false);
+      return;
+    }
+    // The photo is the current attempt's, and what is under it is that attempt's outcome.
+    expect(photo).toBe(current);
+    const expected = { pending: READING, ok: translationOf(photo), offline: OFFLINE_MESSAGE }[
+      attempts[photo].reply
+    ];
+    expect(texts).toContain(expected);
+    for (const other of [READING, OFFLINE_MESSAGE, ...attempts.map((_, n) => translationOf(n))]) {
+      if (other !== expected) expect(texts).not.toContain(other);
+    }
+  };
+
+  // An action the screen does not offer yet is tried again later, a few times, so that the
+  // scheduler also finds the orders where it comes after a reply.
+  const released: { action: UserAction; tries: number }[] = [];
+  const offer = (action: UserAction, tries: number) => {
+    void s.schedule(Promise.resolve(action), `user: ${action}`).then(() => released.push({ action, tries }));
+  };
+  for (const action of actions) offer(action, 0);
+  check();
+  while (s.count() > 0) {
+    await act(async () => {
+      await s.waitOne();
+    });
+    for (const { action, tries } of released.splice(0)) {
+      if (!perform(action) && tries < 3) offer(action, tries + 1);
+    }
+    await act(async () => {});
+    check();
+  }
+  // Every photo picked was either read by its attempt or let go.
+  for (const attempt of attempts) {
+    if (attempt.photo !== undefined) expect(attempt.photo.read || attempt.photo.discarded).toBe(true);
+  }
+  cleanup();
+}
+
+test('in every order of picks, reads, replies, failures, "another photo" and leaving, only the current attempt shows', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.scheduler(), userActions, plans, (s, actions, planned) => run(s, actions, planned)),
+    { numRuns: 60 },
+  );
+}, 300_000);
