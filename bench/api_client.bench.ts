@@ -20,6 +20,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { ApiClient } from '../src/api_client';
+
 import { median } from './median';
 
 const PHOTO_SIZES = [116 * 1024, 1 << 20];

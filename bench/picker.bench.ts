@@ -9,8 +9,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { PhotoSource } from '../src/platform/adapters';
 import { openPickerPage, type PageApp, type PickerPage } from '../e2e/support/picker_page';
+import type { PhotoSource } from '../src/platform/adapters';
+
 import { median } from './median';
 
 const ROUNDS = 20;

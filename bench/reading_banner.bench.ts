@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { E2E_ORIGIN, launchBrowser, openPage, startApp } from '../e2e/support/harness';
 import { buildWebApp, WEB_BUILDS } from '../server/web_build';
+
 import { median } from './median';
 
 const ROUNDS = 10;

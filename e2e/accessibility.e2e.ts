@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+
 import type { Page } from '@playwright/test';
 
 import { describeFinding, scanPage, unexpected, type Finding } from './accessibility_findings';
+import { PAGE_STATES } from './page_states';
 import { test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
-import { PAGE_STATES } from './page_states';
 
 /** A paused page runs no script, so its frozen copy is scanned in a page of its own. */
 async function scanFrozen(copy: string, page: Page): Promise<Finding[]> {

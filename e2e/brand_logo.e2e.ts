@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
+
 import type { Page } from '@playwright/test';
+import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 
 import { test } from './support/fixtures';

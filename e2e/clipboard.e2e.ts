@@ -4,10 +4,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import { openPickerPage, type PageApp, type PickerPage } from './support/picker_page';
 import { SAMPLE_SIGN } from '../server/sample_sign';
+
 import { test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
+import { openPickerPage, type PageApp, type PickerPage } from './support/picker_page';
 
 const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
+
 import { test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
 

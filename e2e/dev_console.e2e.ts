@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
+
 import { test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
 

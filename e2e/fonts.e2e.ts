@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
+
 import { drawnWith } from './support/drawn_fonts';
 import { test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';

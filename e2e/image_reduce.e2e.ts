@@ -3,11 +3,13 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { decode, encode } from 'jpeg-js';
 
 import type { PhotoSource } from '../src/platform/adapters';
-import { BLUE, halfTransparentPng, RED } from './support/photos';
+
 import { test } from './support/fixtures';
+import { BLUE, halfTransparentPng, RED } from './support/photos';
 import { openPickerPage, type PageApp, type PickerPage } from './support/picker_page';
 
 const FIXTURES = path.join(__dirname, 'fixtures');

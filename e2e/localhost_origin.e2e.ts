@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
+
 import { test } from './support/fixtures';
 import { E2E_PORT } from './support/harness';
 

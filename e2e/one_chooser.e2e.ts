@@ -1,7 +1,8 @@
 // The web picker adapter in Chromium: one chooser at a time, and the name a photo goes under.
 import assert from 'node:assert/strict';
-import { encode } from 'jpeg-js';
+
 import type { FileChooser } from '@playwright/test';
+import { encode } from 'jpeg-js';
 
 import { test } from './support/fixtures';
 import { halfTransparentPng } from './support/photos';

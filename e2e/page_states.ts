@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
+
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
 import { TRANSLATE_PATH } from '../server/translate_route';
+
 import { E2E_ORIGIN } from './support/harness';
 import type { StandInControl } from './support/stand_in_control';
 

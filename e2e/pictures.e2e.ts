@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+
 import type { Page } from '@playwright/test';
 
+import { PAGE_STATES, type HeldState } from './page_states';
 import { atSizes, type SizeName } from './sizes';
 import { expect, test } from './support/fixtures';
-import { PAGE_STATES, type HeldState } from './page_states';
 
 /** A paused page answers no script, so its picture comes straight from the compositor. */
 async function pausedPicture(page: Page, held: HeldState, scale: number): Promise<Buffer> {

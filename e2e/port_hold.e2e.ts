@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, connect, type Server } from 'node:net';
 
 import { PortBusyError } from '../server/port_setting';
+
 import { test } from './support/fixtures';
 import { E2E_ORIGIN, E2E_PORT } from './support/harness';
 import { holdPort } from './support/port_hold';

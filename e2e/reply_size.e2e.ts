@@ -1,11 +1,12 @@
 // The largest reply the client accepts is drawn at once on a mid-range phone's CPU (Chromium
 // slowed four times), and one byte more is refused at once with the general message.
 import assert from 'node:assert/strict';
+
 import type { Browser } from '@playwright/test';
 
+import { test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
 import { type ReplyTiming, timeReply } from './support/reply_render';
-import { test } from './support/fixtures';
 
 // The cap, written out: a raised cap must fail here.
 const CAP = 6144;

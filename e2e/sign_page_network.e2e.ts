@@ -3,6 +3,7 @@
 // tried again.
 import assert from 'node:assert/strict';
 import path from 'node:path';
+
 import type { Page, Route } from '@playwright/test';
 
 import { test } from './support/fixtures';

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { decode } from 'jpeg-js';
+
 import type { Page } from '@playwright/test';
+import { decode } from 'jpeg-js';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
+
 import { screenshotPath } from './support/docs_pictures';
 import { drawnWith } from './support/drawn_fonts';
 import { test } from './support/fixtures';

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+
 import type { Page } from '@playwright/test';
 
 import { test } from './support/fixtures';

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+
 import type { Page } from '@playwright/test';
 
-import { test } from './support/fixtures';
 import { PAGE_STATES } from './page_states';
+import { test } from './support/fixtures';
 
 // A short phone screen, so each page's list has something to scroll under the bar.
 test.use({ viewport: { width: 412, height: 400 } });

@@ -5,8 +5,9 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { decode, encode } from 'jpeg-js';
+
 import type { Page } from '@playwright/test';
+import { decode, encode } from 'jpeg-js';
 
 import { test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+
 import type { Page } from '@playwright/test';
 
+import { pageState } from './page_states';
 import { EVERY_SIZE } from './sizes';
 import { test } from './support/fixtures';
-import { pageState } from './page_states';
 
 // The widest the list lays its items out, and its padding on either side, in CSS pixels.
 const COLUMN_WIDTH = 560;

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
+
 import type { Page, Route } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
 import { TRANSLATE_PATH } from '../server/translate_route';
+
+import { pageState } from './page_states';
 import { SIZES } from './sizes';
 import { test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
-import { pageState } from './page_states';
 
 // Rotating, folding or unfolding the phone, or resizing its window, must leave the attempt
 // as it is: the same page, the same photo, the banner or the result, and no second upload.

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { PNG } from 'pngjs';
 
 import { BRAND, BRAND_IMAGES, BrandDrawingError, brandImage, DRAWING, variantSvg } from './draw_logo';

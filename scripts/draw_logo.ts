@@ -4,6 +4,7 @@
 // Run: npx tsx scripts/draw_logo.ts (the output is the same on every run).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { GLYPHS } from '../src/ui/icons/glyphs';
+
 import { GLYPHS_FILE, glyphsSource } from './gen_icons';
 import { svgPaths, UnsupportedSvgError } from './icons/svg_paths';
 

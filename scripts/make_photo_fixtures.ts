@@ -9,6 +9,7 @@
 // colours come from e2e/support/photos.ts, where the browser tests read them.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { encode } from 'jpeg-js';
 
 import { BLUE, RED } from '../e2e/support/photos';

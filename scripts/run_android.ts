@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { requireReleaseOrigin } from '../src/config/release_origin';
+
 import { findAndroidSdk, NO_ANDROID_SDK } from './android_sdk';
 
 // `npm run android` (a development build with the dev client) and `npm run android:release`.

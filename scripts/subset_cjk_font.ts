@@ -2,6 +2,7 @@
 // "LumoraCJK" family, and puts the font licence beside them.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
 import subsetFont from 'subset-font';
 
 import { cjkCoverage, CoverageError } from './fonts/cjk_coverage';

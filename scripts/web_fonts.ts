@@ -5,6 +5,7 @@
 // Runs at `npm install` (postinstall) and before every web build.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
 import subsetFont from 'subset-font';
 
 import { FontsourceCssError, readFontsourceCss } from './fonts/fontsource_css';

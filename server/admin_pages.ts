@@ -1,4 +1,5 @@
 import { BrandColours } from '../src/ui/brand';
+
 import { SAMPLE_SIGN } from './sample_sign';
 import { describeMode, type StandInMode } from './stand_in_mode';
 import { TRANSLATE_PATH } from './translate_route';

@@ -3,8 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { ApiClient } from './api_client';
 import { failureKind } from './errors/failure_kind';
 import { TimeoutException } from './http/errors';
-import { HttpClient } from './http/http_client';
 import type { FetchReply } from './http/fetch_types';
+import { HttpClient } from './http/http_client';
 import { startServer, type TestServer } from './testing/api_client_test_server';
 
 const PATH = '/api/public/assistant/translate-photo';

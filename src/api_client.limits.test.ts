@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiClient } from './api_client';
-import { startServer, type TestServer } from './testing/api_client_test_server';
 import { failureKind } from './errors/failure_kind';
 import { FormatException } from './http/errors';
 import { TranslationResult } from './models';
+import { startServer, type TestServer } from './testing/api_client_test_server';
 
 const OK = '{"source":"出口","translation":"Выход"}';
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);

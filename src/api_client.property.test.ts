@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import { ApiClient } from './api_client';
-import { startServer, type TestServer } from './testing/api_client_test_server';
 import { TranslationResult } from './models';
+import { startServer, type TestServer } from './testing/api_client_test_server';
 
 const PATH = '/api/public/assistant/translate-photo';
 // Longer than any single call may take; a call still pending then counts as hanging.

@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiClient, ApiException } from './api_client';
-import { startServer, type Received, type Route, type TestServer } from './testing/api_client_test_server';
 import { ClientException, FormatException, TimeoutException } from './http/errors';
 import { HttpClient } from './http/http_client';
 import { TranslationResult, type TranslationFields } from './models';
+import { startServer, type Received, type Route, type TestServer } from './testing/api_client_test_server';
 
 type Body = string | Buffer;
 type Headers = [string, string][];

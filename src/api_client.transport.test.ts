@@ -1,16 +1,16 @@
 import net from 'node:net';
 
 import { ApiClient } from './api_client';
+import { TRANSLATE_ENDPOINT } from './config/build_settings';
+import { failureKind, type FailureKind } from './errors/failure_kind';
+import { ClientException, TimeoutException, TlsException } from './http/errors';
+import { TranslationResult } from './models';
 import {
   closedPort,
   selfSignedCertificate,
   startServer,
   type TestServer,
 } from './testing/api_client_test_server';
-import { TRANSLATE_ENDPOINT } from './config/build_settings';
-import { failureKind, type FailureKind } from './errors/failure_kind';
-import { ClientException, TimeoutException, TlsException } from './http/errors';
-import { TranslationResult } from './models';
 
 const PATH = '/api/public/assistant/translate-photo';
 const OK = '{"source":"出口","translation":"Выход"}';

@@ -1,4 +1,5 @@
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // The bare stack uses the app's own node_modules, so both sides run the same versions.

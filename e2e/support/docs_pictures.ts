@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
 import { test } from '@playwright/test';
 
 const DOCS = path.resolve(__dirname, '..', '..', 'docs');

@@ -1,6 +1,7 @@
 import { test as base } from '@playwright/test';
 
 import type { StandInMode } from '../../server/stand_in_mode';
+
 import { watchPage } from './harness';
 import { controlStandIn, type StandInControl } from './stand_in_control';
 

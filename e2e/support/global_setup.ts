@@ -1,4 +1,5 @@
 import { buildWebApp } from '../../server/web_build';
+
 import { E2E_ORIGIN, E2E_PORT, WEB_ROOT } from './harness';
 import { holdPort } from './port_hold';
 import { startRunStandIn } from './run_stand_in';

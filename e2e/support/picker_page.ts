@@ -6,11 +6,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
 import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Clipboard, ImagePicker } from '../../src/platform/adapters';
 import type { reduceToJpeg } from '../../src/platform/jpeg_reduce.web';
+
 import type { bareReduce } from './bare_reduce';
 import { launchBrowser } from './harness';
 

@@ -4,6 +4,7 @@
 // longest task the main thread ran after the reply began to arrive. Shared by
 // e2e/reply_size.e2e.ts and bench/reply_render.bench.ts.
 import path from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { openPage } from './harness';

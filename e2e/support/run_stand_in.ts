@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { startStandIn, type StandIn } from '../../server/stand_in';
 import { checkMode, type StandInMode } from '../../server/stand_in_mode';
+
 import type { HeldPort } from './port_hold';
 
 // The one stand-in of a run, living in the runner's process from the global setup to its

@@ -1,5 +1,6 @@
 import type { UploadedFile } from '../../server/photo_upload';
 import type { StandInMode } from '../../server/stand_in_mode';
+
 import type { ControlCommand, SentUpload } from './run_stand_in';
 
 // The stand-in answers at once; this only bounds a run whose runner process is gone.

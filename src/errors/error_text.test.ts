@@ -1,4 +1,5 @@
 import { ApiException } from '../api_client';
+
 import { errorText } from './error_text';
 
 const withCode = (code: unknown) => Object.assign(new Error('No Activity found'), { code });

@@ -1,5 +1,6 @@
 import { failureKind } from '../errors/failure_kind';
 import { causes, failedSend, FAILED_SEND_URI as URI } from '../testing/failed_send';
+
 import { ClientException, TlsException } from './errors';
 
 // Each Java exception expo/fetch may report on Android, sorted as the screen needs it.

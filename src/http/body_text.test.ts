@@ -1,5 +1,5 @@
-import { decodeAscii, decodeLatin1, decodeUtf8 } from './charset_decode';
 import { bodyText, encodingFor } from './body_text';
+import { decodeAscii, decodeLatin1, decodeUtf8 } from './charset_decode';
 import { FormatException } from './errors';
 
 test.each([

@@ -1,4 +1,5 @@
 import { describeJson } from '../errors/json_kind';
+
 import { FormatException } from './errors';
 import { findJsonFault } from './json_fault';
 

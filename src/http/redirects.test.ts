@@ -1,4 +1,5 @@
 import { connectionWordIn } from '../errors/connection_failure';
+
 import { ClientException } from './errors';
 import type { FetchFunction } from './fetch_types';
 import { HttpClient } from './http_client';

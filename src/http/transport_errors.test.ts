@@ -1,7 +1,8 @@
 import { failureKind } from '../errors/failure_kind';
+
 import { ClientException, TlsException } from './errors';
-import { HttpClient } from './http_client';
 import type { FetchFunction } from './fetch_types';
+import { HttpClient } from './http_client';
 
 // expo/fetch cannot run in Node, so its failure shapes (read from its sources: an Error
 // "fetch failed: " + the Java exception's toString()) and those of browsers are thrown by a

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ManagerScreen } from '../screens/manager_screen';
 import { SignTranslateScreen } from '../screens/sign_translate_screen';
+
 import type { PageList } from './pages';
 
 const Stack = createNativeStackNavigator<PageList>();

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoClipboard from 'expo-clipboard';
 
 import { AppFrame } from '../app_frame';
+import { errorText } from '../errors/error_text';
 import { TranslationResult } from '../models';
 import { fakeServices } from '../testing/fake_services';
+
 import { createClipboard } from './clipboard';
-import { errorText } from '../errors/error_text';
 import { ClipboardError } from './clipboard_error';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));

@@ -3,9 +3,9 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker, PickOptions, PickedPhoto } from './adapters';
+import { launchRequest, type LaunchRequest } from './image_picker.shared';
 import { PickerError } from './image_picker_error';
 import { photoName } from './image_picker_name';
-import { launchRequest, type LaunchRequest } from './image_picker.shared';
 import { reportUncaught } from './report_uncaught';
 
 // Compressing once: at quality 1 without editing, Android's picker copies the original file byte

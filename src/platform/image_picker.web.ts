@@ -1,7 +1,7 @@
 import type { ImagePicker } from './adapters';
+import { launchRequest, type LaunchRequest } from './image_picker.shared';
 import { PickerError } from './image_picker_error';
 import { photoName } from './image_picker_name';
-import { launchRequest, type LaunchRequest } from './image_picker.shared';
 import { reduceToJpeg } from './jpeg_reduce.web';
 
 // A plain <input type=file> (with `capture` for the camera): it needs no permission and hands

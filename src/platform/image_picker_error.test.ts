@@ -1,4 +1,5 @@
 import { errorText } from '../errors/error_text';
+
 import type { PhotoSource } from './adapters';
 import { PickerError, type PickerErrorKind } from './image_picker_error';
 

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { errorText } from '../errors/error_text';
+
 import { createUrlLauncher } from './url_launcher';
 
 const URL_TO_OPEN = 'https://taigola.example/admin/login';

@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ADMIN_BASE_URL } from '../config/build_settings';
 import { adminPageUrl } from '../config/admin_addresses';
+import { ADMIN_BASE_URL } from '../config/build_settings';
 import { errorText } from '../errors/error_text';
 import { useFocusOnReturn } from '../navigation/focus_on_return';
 import type { PageList } from '../navigation/pages';

@@ -9,16 +9,17 @@ import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { declareCjkFaces } from '../ui/cjk_faces';
 import { useConfirmations } from '../ui/confirmation_queue';
 import { displayText } from '../ui/display_text';
+import { focusRingInside } from '../ui/focus_ring';
 import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
 import { Page, ScrollingList } from '../ui/page';
 import { Palette } from '../ui/palette';
 import { PhotoPreview } from '../ui/photo_preview';
 import { SummaryBanner } from '../ui/place_widgets';
-import { focusRingInside } from '../ui/focus_ring';
 import { tileNames } from '../ui/tile_names';
 import { TileSurface } from '../ui/tile_surface';
 import { fontSize, lineRatio, radius, size, space, textSize } from '../ui/tokens';
 import { TopBar } from '../ui/top_bar';
+
 import { SignTexts } from './sign_translate_texts';
 import { useSignTranslation } from './use_sign_translation';
 

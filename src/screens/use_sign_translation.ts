@@ -7,6 +7,7 @@ import type { PhotoSource, PickedPhoto, PickOptions } from '../platform/adapters
 import { useServices } from '../services/services';
 import { useFocusFollows } from '../ui/use_focus_follows';
 import { useShown } from '../ui/use_shown';
+
 import { SignTexts } from './sign_translate_texts';
 
 const PICK_OPTIONS: PickOptions = {

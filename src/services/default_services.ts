@@ -1,6 +1,7 @@
 import { createImagePicker } from '../platform/image_picker';
 import { reportUncaught } from '../platform/report_uncaught';
 import { createUrlLauncher } from '../platform/url_launcher';
+
 import { deferSignServices } from './deferred_sign_services';
 import type { Services } from './services';
 import { afterStart, loadSignServices } from './sign_services_loader';

@@ -1,4 +1,5 @@
 import { failureKind } from '../errors/failure_kind';
+
 import { deferSignServices, SignCodeUnavailable } from './deferred_sign_services';
 import type { PhotoTranslator } from './services';
 import type { SignServices } from './sign_services';

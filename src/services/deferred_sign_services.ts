@@ -1,5 +1,6 @@
 import { withDeadline } from '../http/deadline';
 import { EXCHANGE_TIMEOUT_MS } from '../http/exchange_limit';
+
 import type { PhotoTranslator } from './services';
 import type { SignServices } from './sign_services';
 

@@ -1,5 +1,6 @@
 import { ApiClient } from '../api_client';
 import { createClipboard } from '../platform/clipboard';
+
 import type { Services } from './services';
 
 /** What only the sign page's actions use; on web this code arrives after the start. */

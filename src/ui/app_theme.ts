@@ -6,9 +6,9 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { BrandColours } from './brand';
 import { buildComponents, type ComponentLooks } from './component_looks';
 import { CJK_FAMILY, DEFAULT_FAMILY } from './font_family';
-import { BrandColours } from './brand';
 import { Palette } from './palette';
 import { lineRatio } from './tokens';
 

@@ -1,4 +1,5 @@
 import { readAssetText } from '../platform/asset_text';
+
 import { registerFontLicense } from './font_license';
 import { LicenseRegistry, paragraphsOf } from './license_registry';
 

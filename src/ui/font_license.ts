@@ -1,5 +1,6 @@
 import licenseText from '../../assets/fonts/OFL.txt';
 import { readAssetText } from '../platform/asset_text';
+
 import { LicenseRegistry, paragraphsOf } from './license_registry';
 
 export function registerFontLicense(): void {
