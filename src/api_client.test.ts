@@ -382,7 +382,8 @@ test.each(cases.map((c, i) => [c.name, i, c] as const))(
 
 test('ApiException: status code and text form', () => {
   const error = new ApiException(503);
-  expect(error.statusCode).toBe(503);
+  // The name is what an error report or a debugger shows for it.
+  expect(error).toMatchObject({ name: 'ApiException', statusCode: 503 });
   expect(String(error)).toBe('Сервис вернул ошибку 503');
   expect(error.message).toBe('Сервис вернул ошибку 503');
 });

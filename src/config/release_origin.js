@@ -21,6 +21,7 @@ class ReleaseOriginError extends Error {
 // hand-edited eas.json cannot hang the build.
 function isDevelopmentProfile(profiles, name) {
   let profile = profiles[name];
+  // Stryker disable next-line EqualityOperator: the bound only has to end a cycle; real chains are a hop or two
   for (let hops = 0; profile !== undefined && hops < 16; hops += 1) {
     if (profile.developmentClient !== undefined) return profile.developmentClient === true;
     profile = profile.extends === undefined ? undefined : profiles[profile.extends];
@@ -34,8 +35,8 @@ function isDevelopmentProfile(profiles, name) {
  */
 function isReleaseBuild(env, profiles) {
   const profile = env.EAS_BUILD_PROFILE;
-  if (env.EAS_BUILD !== 'true' && profile === undefined) return false;
-  return profile === undefined || !isDevelopmentProfile(profiles, profile);
+  if (profile !== undefined) return !isDevelopmentProfile(profiles, profile);
+  return env.EAS_BUILD === 'true';
 }
 
 /**

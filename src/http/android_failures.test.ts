@@ -31,7 +31,7 @@ test.each([
 ])('%s is a failed handshake', async (java) => {
   const { error, thrown } = await failureFor(java);
   expect(error).toBeInstanceOf(TlsException);
-  expect(error.message).toBe(`Handshake failed: ${java}`);
+  expect(String(error)).toBe(`TlsException: Handshake failed: ${java}`);
   expect(failureKind(error)).toBe('general');
   expect(causes(error)).toContain(thrown);
 });

@@ -39,8 +39,16 @@ test.each([
   ['a truncated sequence', [0xe4, 0xb8]],
   ['an overlong form', [0xc0, 0xaf]],
   ['a surrogate', [0xed, 0xa0, 0x80]],
-])('UTF-8 fails on %s', (_, bytes) => {
-  expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow(FormatException);
+])("UTF-8 fails on %s, keeping the decoder's own report", (_, bytes) => {
+  const failure = (() => {
+    try {
+      return decodeUtf8(new Uint8Array(bytes));
+    } catch (error) {
+      return error;
+    }
+  })();
+  expect(failure).toBeInstanceOf(FormatException);
+  expect((failure as Error).cause).toHaveProperty('name', 'TypeError');
 });
 
 test('UTF-8 decodes Chinese and Cyrillic', () => {

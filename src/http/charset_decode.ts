@@ -11,6 +11,7 @@ const CHUNK = 8192;
 
 function codePointsOf(bytes: Uint8Array): string {
   let text = '';
+  // Stryker disable next-line EqualityOperator: a chunk from the end is empty and adds nothing
   for (let i = 0; i < bytes.length; i += CHUNK) {
     text += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
   }

@@ -36,6 +36,9 @@ test.each([
   ['[1e+', 4, 'unexpected end of input'],
   ['["\\a"]', 3, 'invalid escape'],
   ['{"a":1\t\r,}', 9, 'expected a string key'],
+  // A fault inside a key is reported where it is, not later at the missing ':'.
+  ['{"a\tb":1}', 3, 'control character in string'],
+  ['{"\\x":1}', 3, 'invalid escape'],
 ])('fault in %j at %i: %s', (text, offset, reason) => {
   expect(findJsonFault(text)).toEqual({ offset, reason });
 });
@@ -122,6 +125,14 @@ test.each([
   ],
   ['{"a":\n\u0001', 'Invalid JSON body: unexpected character at character 7: "{\\"a\\":\\n\\u0001"'],
   [
+    '{"a":"back\\\\slash",\r\n\t"b":tru}',
+    'Invalid JSON body: unexpected character at character 27: "{\\"a\\":\\"back\\\\\\\\slash\\",\\r\\n\\t\\"b\\":tru}"',
+  ],
+  [
+    `{"a":tru, "b":"${'x'.repeat(100)}"}`,
+    `Invalid JSON body: unexpected character at character 6: "{\\"a\\":tru, \\"b\\":\\"${'x'.repeat(54)}"...`,
+  ],
+  [
     `[${'1,'.repeat(100)}`,
     `Invalid JSON body: unexpected end of input at character 202: ..."${'1,'.repeat(32)}"`,
   ],
@@ -129,6 +140,23 @@ test.each([
   const error = failureOf(text);
   expect(error).toBeInstanceOf(FormatException);
   expect(error.message).toBe(message);
+  // The engine's own report stays with it, for whoever reads the failure in full.
+  expect(error.cause).toHaveProperty('name', 'SyntaxError');
+});
+
+test("JSON the engine's parser still refuses (one with a nesting limit) fails as a format error", () => {
+  const limit = new RangeError('Maximum call stack size exceeded');
+  const parse = jest.spyOn(JSON, 'parse').mockImplementation(() => {
+    throw limit;
+  });
+  try {
+    const error = failureOf('[[[]]]');
+    expect(error).toBeInstanceOf(FormatException);
+    expect(error.message).toBe('Invalid JSON body: not accepted by the JSON parser at character 7: "[[[]]]"');
+    expect(error.cause).toBe(limit);
+  } finally {
+    parse.mockRestore();
+  }
 });
 
 test.each([

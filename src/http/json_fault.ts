@@ -20,10 +20,12 @@ export function findJsonFault(text: string): JsonFault | undefined {
   const fault = (reason: string): JsonFault =>
     i >= text.length ? { offset: text.length, reason: 'unexpected end of input' } : { offset: i, reason };
   const skipSpace = () => {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end the class test fails anyway
     while (i < text.length && isSpace(text[i])) i += 1;
   };
   const digits = (): boolean => {
     const start = i;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end the class test fails anyway
     while (i < text.length && isDigit(text[i])) i += 1;
     return i > start;
   };
@@ -31,6 +33,7 @@ export function findJsonFault(text: string): JsonFault | undefined {
   const scanString = (): JsonFault | undefined => {
     i += 1;
     for (;;) {
+      // Stryker disable next-line EqualityOperator,StringLiteral: past the end fault() reports the end of input, whichever branch gets there
       if (i >= text.length) return fault('unexpected end of input');
       const c = text[i];
       if (c === '"') {
@@ -40,12 +43,15 @@ export function findJsonFault(text: string): JsonFault | undefined {
       if (c < ' ') return fault('control character in string');
       if (c === '\\') {
         i += 1;
+        // Stryker disable next-line StringLiteral: past the end fault() reports the end of input, whichever branch gets there
         const e = text[i] ?? '';
         if (e === 'u') {
           for (let k = 0; k < 4; k += 1) {
             i += 1;
-            if (!isHex(text[i] ?? '')) return fault('invalid unicode escape');
+            // Past the end text[i] is undefined, which is no hex digit.
+            if (!isHex(text[i])) return fault('invalid unicode escape');
           }
+          // Stryker disable next-line ConditionalExpression,StringLiteral: past the end fault() reports the end of input, whichever branch gets there
         } else if (e === '' || !'"\\/bfnrt'.includes(e)) {
           return fault('invalid escape');
         }
@@ -71,6 +77,7 @@ export function findJsonFault(text: string): JsonFault | undefined {
   };
 
   const scanValue = (): JsonFault | State => {
+    // Stryker disable next-line StringLiteral: past the end fault() reports the end of input, whichever branch gets there
     const c = text[i] ?? '';
     if (c === '{' || c === '[') {
       i += 1;

@@ -54,7 +54,7 @@ export function parseMediaType(value: string): MediaType {
       if (c === '"') break;
       if (c === '\\') {
         at += 1;
-        // Stryker disable next-line EqualityOperator: past the end isQuotable fails anyway
+        // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end isQuotable fails anyway
         if (at >= value.length || !isQuotable(value, at)) fail();
         text += value[at];
       } else if (isQdtext(value, at)) {

@@ -58,7 +58,7 @@ test.each(LOOKUP)('%s is a failed name lookup, a connection failure', async (cod
 test.each(CERTIFICATE)('%s is a failed handshake, not a connection failure', async (code) => {
   const { error, thrown } = await failureFor(code, '  the certificate was refused  \nmore');
   expect(error).toBeInstanceOf(TlsException);
-  expect(error.message).toBe(`Handshake failed: the certificate was refused (${code})`);
+  expect(String(error)).toBe(`TlsException: Handshake failed: the certificate was refused (${code})`);
   expect(failureKind(error)).toBe('general');
   expect(causes(error)).toContain(thrown);
 });

@@ -54,3 +54,40 @@ test.each([
   expect(connectionWordIn(String(error))).toBeUndefined();
   expect(fetched).toEqual([endpoint]);
 });
+
+test('a Location that is no address is refused, with the parser keeping its own report', async () => {
+  const { client } = redirectingTo('http://bad host/r');
+  const error = await client
+    .send({ method: 'POST', url: HTTPS_ENDPOINT, headers: {} })
+    .catch((e: unknown) => e);
+  expect(String(error)).toBe(
+    `ClientException: Redirect to an invalid location "http://bad host/r", uri=${HTTPS_ENDPOINT}`,
+  );
+  expect((error as Error).cause).toHaveProperty('name', 'TypeError');
+});
+
+test('the unread body of each followed redirect is cancelled, so its connection is let go', async () => {
+  const cancelled: string[] = [];
+  const bodyOf = (url: string) =>
+    new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new TextEncoder().encode('<p>See other</p>')),
+      cancel: () => void cancelled.push(url),
+    });
+  const hops: Record<string, [number, string | null]> = {
+    [HTTPS_ENDPOINT]: [303, 'https://taigola.example/r1'],
+    'https://taigola.example/r1': [302, 'https://taigola.example/r2'],
+    'https://taigola.example/r2': [200, null],
+  };
+  const client = new HttpClient(async (url) => {
+    const [status, location] = hops[url];
+    return {
+      status,
+      type: 'basic',
+      headers: new Headers(location === null ? {} : { Location: location }),
+      body: bodyOf(url),
+    };
+  });
+  const reply = await client.send({ method: 'POST', url: HTTPS_ENDPOINT, headers: {} });
+  expect(reply.status).toBe(200);
+  expect(cancelled).toEqual([HTTPS_ENDPOINT, 'https://taigola.example/r1']);
+});

@@ -1,4 +1,5 @@
 import { failureKind } from '../errors/failure_kind';
+import { causes } from '../testing/failed_send';
 
 import { ClientException, TlsException } from './errors';
 import type { FetchFunction } from './fetch_types';
@@ -42,6 +43,21 @@ test.each([
     'cannot-connect',
   ],
   ['a thrown non-Error', 'boom', ClientException, 'SocketException: boom, uri=' + URI, 'cannot-connect'],
+  ['a rejection with null', null, ClientException, 'SocketException: null, uri=' + URI, 'cannot-connect'],
+  [
+    'a bare TypeError without a message',
+    new TypeError(''),
+    ClientException,
+    'SocketException: Connection failed, uri=' + URI,
+    'cannot-connect',
+  ],
+  [
+    'a plain object without a message',
+    { reason: 'gone' },
+    ClientException,
+    'Request failed: [object Object], uri=' + URI,
+    'general',
+  ],
   [
     'Android: unknown host',
     expoError(
@@ -158,6 +174,13 @@ test.each([
     'general',
   ],
   [
+    'Node: a coded cause without a message, named by its code',
+    new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } }),
+    ClientException,
+    'SocketException: Connection refused (ECONNREFUSED), uri=' + URI,
+    'cannot-connect',
+  ],
+  [
     'Node: connection reset',
     nodeError('ECONNRESET', 'read ECONNRESET'),
     ClientException,
@@ -205,6 +228,7 @@ test.each([
   expect(error).toBeInstanceOf(errorClass);
   expect((error as Error).message).toBe(text);
   expect(failureKind(error)).toBe(sorted);
+  expect(causes(error)).toContain(thrown);
 });
 
 test.each([
@@ -226,5 +250,6 @@ test.each([
     expect(error).toBeInstanceOf(ClientException);
     expect(String(error)).toBe('ClientException: Connection closed while receiving data');
     expect(failureKind(error)).toBe('general');
+    expect(causes(error)).toContain(thrown);
   },
 );

@@ -19,6 +19,7 @@ function shapeOf(value: unknown): Shape | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { name, message, code, cause } = value as Record<string, unknown>;
   return {
+    // Stryker disable next-line StringLiteral: a name that is no text only has to differ from "TypeError"
     name: typeof name === 'string' ? name : '',
     message: typeof message === 'string' ? message : '',
     code: typeof code === 'string' ? code : undefined,
