@@ -24,6 +24,7 @@ function isDevelopmentProfile(profiles, name) {
   // Stryker disable next-line EqualityOperator: the bound only has to end a cycle; real chains are a hop or two
   for (let hops = 0; profile !== undefined && hops < 16; hops += 1) {
     if (profile.developmentClient !== undefined) return profile.developmentClient === true;
+    // Stryker disable next-line ConditionalExpression: no profile is named "undefined", so that lookup finds none either
     profile = profile.extends === undefined ? undefined : profiles[profile.extends];
   }
   return false;

@@ -9,6 +9,8 @@ type State = 'value' | 'key' | 'after';
 const isSpace = (c: string) => c === ' ' || c === '\t' || c === '\n' || c === '\r';
 const isDigit = (c: string) => c >= '0' && c <= '9';
 const isHex = (c: string) => isDigit(c) || (c >= 'a' && c <= 'f') || (c >= 'A' && c <= 'F');
+// The letters that may follow a backslash, but for the "u" of a code unit.
+const ESCAPED = new Set(['"', '\\', '/', 'b', 'f', 'n', 'r', 't']);
 
 /**
  * Finds where a text stops being JSON (RFC 8259). Engines word and place their JSON.parse
@@ -43,16 +45,13 @@ export function findJsonFault(text: string): JsonFault | undefined {
       if (c < ' ') return fault('control character in string');
       if (c === '\\') {
         i += 1;
-        // Stryker disable next-line StringLiteral: past the end fault() reports the end of input, whichever branch gets there
-        const e = text[i] ?? '';
-        if (e === 'u') {
+        // Past the end text[i] is undefined: no escape letter and no hex digit.
+        if (text[i] === 'u') {
           for (let k = 0; k < 4; k += 1) {
             i += 1;
-            // Past the end text[i] is undefined, which is no hex digit.
             if (!isHex(text[i])) return fault('invalid unicode escape');
           }
-          // Stryker disable next-line ConditionalExpression,StringLiteral: past the end fault() reports the end of input, whichever branch gets there
-        } else if (e === '' || !'"\\/bfnrt'.includes(e)) {
+        } else if (!ESCAPED.has(text[i])) {
           return fault('invalid escape');
         }
       }
