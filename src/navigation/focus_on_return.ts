@@ -20,5 +20,6 @@ export function useFocusOnReturn(target: RefObject<View | null>): void {
       // The page is made visible in the same update; focus waits for the next frame.
       requestAnimationFrame(() => moveFocus(target.current));
     });
+    // Stryker disable next-line ArrayDeclaration: the page's navigation and ref stay the same while it is mounted
   }, [navigation, target]);
 }
