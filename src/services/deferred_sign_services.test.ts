@@ -84,15 +84,21 @@ test('a failed load fails that call as a connection failure, and the next call l
 });
 
 describe('a load that hangs', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  test('fails the call after 90 s as a connection failure, and the next call loads anew', async () => {
+  // The first load never settles; every later one brings the real services.
+  function hungFirstLoad() {
     const real = realServices();
     const load = jest
       .fn<Promise<SignServices>, []>()
       .mockReturnValueOnce(new Promise(() => undefined))
       .mockResolvedValue(real.services);
+    return { real, load };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('fails the call after 90 s as a connection failure, and the next call loads anew', async () => {
+    const { real, load } = hungFirstLoad();
     const translator = deferSignServices(load).createTranslator();
     let outcome: unknown = 'pending';
     translator.translatePhoto(bytes, 'a.jpg').catch((error: unknown) => (outcome = error));
@@ -111,11 +117,7 @@ describe('a load that hangs', () => {
   });
 
   test('a call that gives up on an old load keeps the newer load it finds, so the code is fetched no more', async () => {
-    const real = realServices();
-    const load = jest
-      .fn<Promise<SignServices>, []>()
-      .mockReturnValueOnce(new Promise(() => undefined))
-      .mockResolvedValue(real.services);
+    const { load } = hungFirstLoad();
     const deferred = deferSignServices(load);
     const outcomes: unknown[] = [];
     const note = (call: Promise<unknown>) =>
