@@ -6,11 +6,16 @@
 // a minute. Nothing here is meant to take more than a few seconds on an idle one.
 const TEST_TIMEOUT_MS = 60_000;
 
+// A mutation run keeps a copy of the project under reports/; Jest must not take its modules
+// for ours.
+const NOT_OURS = ['<rootDir>/reports/'];
+
 module.exports = {
   testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       displayName: 'app',
+      modulePathIgnorePatterns: NOT_OURS,
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transform: { '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
@@ -19,6 +24,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      modulePathIgnorePatterns: NOT_OURS,
       testEnvironment: 'node',
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest/build_env.js' },
       testMatch: [

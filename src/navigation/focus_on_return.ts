@@ -10,15 +10,19 @@ import { moveFocus } from '../ui/move_focus';
  */
 export function useFocusOnReturn(target: RefObject<View | null>): void {
   const navigation = useNavigation();
-  useEffect(() => {
-    let shownBefore = false;
-    return navigation.addListener('focus', () => {
-      if (!shownBefore) {
-        shownBefore = true;
-        return;
-      }
-      // The page is made visible in the same update; focus waits for the next frame.
-      requestAnimationFrame(() => moveFocus(target.current));
-    });
-  }, [navigation, target]);
+  useEffect(
+    () => {
+      let shownBefore = false;
+      return navigation.addListener('focus', () => {
+        if (!shownBefore) {
+          shownBefore = true;
+          return;
+        }
+        // The page is made visible in the same update; focus waits for the next frame.
+        requestAnimationFrame(() => moveFocus(target.current));
+      });
+    },
+    // Stryker disable next-line ArrayDeclaration: the page's navigation and ref stay the same while it is mounted
+    [navigation, target],
+  );
 }

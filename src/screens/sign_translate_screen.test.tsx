@@ -155,6 +155,20 @@ describe('SignTranslateScreen', () => {
     expect(screen.queryByText(CAMERA_MESSAGE)).toBeNull();
   });
 
+  it("keeps the newer photo's texts when an older pick fails late", async () => {
+    const { picker, translator } = await openSignPage();
+    const camera = deferred<PickedPhoto | null>();
+    picker.pick.mockReturnValueOnce(camera.promise).mockResolvedValueOnce(photo());
+    translator.translatePhoto.mockResolvedValue(SAMPLE);
+    fireEvent.press(tile('Сфотографировать'));
+    fireEvent.press(tile('Выбрать из галереи'));
+    expect(await screen.findByText('Лапша с соусом чжацзян')).toBeTruthy();
+
+    await act(async () => camera.reject(new Error('the camera went away')));
+    expect(screen.queryByText(CAMERA_MESSAGE)).toBeNull();
+    expect(screen.getByText('Лапша с соусом чжацзян')).toBeTruthy();
+  });
+
   it('reports a failed read of the picked file and stays on the picker', async () => {
     const { picker, translator, services } = await openSignPage();
     const failure = new Error('file vanished');

@@ -70,6 +70,7 @@ export function SignTranslateScreen() {
   const { state, _pick, _reset, _copy, focus } = useSignTranslation(confirm);
   // The sign texts are Chinese: their faces are declared as the page opens, before a reply can
   // bring any, and not on the start, whose screen draws none.
+  // Stryker disable next-line ArrayDeclaration: a constant in a dependency list never changes either
   useEffect(declareCjkFaces, []);
   useFocusOnEntry(focus.firstTile);
 
@@ -169,6 +170,7 @@ export function SignTranslateScreen() {
 
 const translationSize = textSize(fontSize.translation, lineRatio.translation);
 
+// Stryker disable ObjectLiteral: looks, compared in the e2e pictures
 const styles = StyleSheet.create({
   cameraBand: {
     height: size.cameraBand,
@@ -189,3 +191,4 @@ const styles = StyleSheet.create({
   translation: { fontWeight: '700', ...translationSize, minHeight: translationSize.lineHeight },
   remark: { color: Palette.muted, ...textSize(fontSize.caption, lineRatio.note) },
 });
+// Stryker restore ObjectLiteral

@@ -36,7 +36,9 @@ type _FocusSpot = 'tiles' | 'message' | 'banner' | 'result';
 // one spot, as they are one banner.
 function _focusSpot(state: _SignTranslateScreenState): _FocusSpot | null {
   if (state._bytes === undefined) return state._error === undefined ? 'tiles' : 'message';
+  // Stryker disable next-line ConditionalExpression: a failure always replaces the reading, whose banner has focus already
   if (state._busy || state._error !== undefined) return 'banner';
+  // Stryker disable next-line ConditionalExpression: the reading always ends in a result or a failure
   return state._result === undefined ? null : 'result';
 }
 
@@ -51,6 +53,7 @@ export function useSignTranslation(confirm: (text: string) => void) {
   const services = useServices();
   const [_picker] = useState(() => services.createImagePicker());
   const [_api] = useState(() => services.createTranslator());
+  // Stryker disable next-line BooleanLiteral: busy is read only beside a photo, which comes with its own state
   const [state, setState] = useState<_SignTranslateScreenState>({ _busy: false });
   const shown = useShown();
   const firstTile = useRef<View>(null);
@@ -63,6 +66,7 @@ export function useSignTranslation(confirm: (text: string) => void) {
   // The current attempt's hold on its exchange; aborting it lets the exchange go. A new pick
   // takes over before anything is uploaded: while an upload runs the tiles are not shown.
   const current = useRef<AbortController | null>(null);
+  // Stryker disable next-line ArrayDeclaration: a constant in a dependency list never changes either
   useEffect(() => () => current.current?.abort(), []);
 
   const _pick = async (source: PhotoSource) => {
@@ -104,6 +108,7 @@ export function useSignTranslation(confirm: (text: string) => void) {
     // An exchange still running past its deadline belongs to the photo now put away.
     current.current?.abort();
     current.current = null;
+    // Stryker disable next-line BooleanLiteral: busy is read only beside a photo, which comes with its own state
     setState({ _busy: false });
   };
 

@@ -1,3 +1,4 @@
+import { errorText } from '../errors/error_text';
 import { failureKind } from '../errors/failure_kind';
 
 import { deferSignServices, SignCodeUnavailable } from './deferred_sign_services';
@@ -72,6 +73,9 @@ test('a failed load fails that call as a connection failure, and the next call l
   expect(error).toBeInstanceOf(SignCodeUnavailable);
   expect((error as Error).cause).toBe(failure);
   expect(failureKind(error)).toBe('cannot-connect');
+  expect(errorText(error)).toBe(
+    'SignCodeUnavailable: The sign page code could not be fetched over the network',
+  );
   await translator.translatePhoto(bytes, 'sign.jpg');
 
   expect(load).toHaveBeenCalledTimes(2);
@@ -80,15 +84,21 @@ test('a failed load fails that call as a connection failure, and the next call l
 });
 
 describe('a load that hangs', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  test('fails the call after 90 s as a connection failure, and the next call loads anew', async () => {
+  // The first load never settles; every later one brings the real services.
+  function hungFirstLoad() {
     const real = realServices();
     const load = jest
       .fn<Promise<SignServices>, []>()
       .mockReturnValueOnce(new Promise(() => undefined))
       .mockResolvedValue(real.services);
+    return { real, load };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('fails the call after 90 s as a connection failure, and the next call loads anew', async () => {
+    const { real, load } = hungFirstLoad();
     const translator = deferSignServices(load).createTranslator();
     let outcome: unknown = 'pending';
     translator.translatePhoto(bytes, 'a.jpg').catch((error: unknown) => (outcome = error));
@@ -104,5 +114,30 @@ describe('a load that hangs', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await again;
     expect(real.translators).toHaveLength(1);
+  });
+
+  test('a call that gives up on an old load keeps the newer load it finds, so the code is fetched no more', async () => {
+    const { load } = hungFirstLoad();
+    const deferred = deferSignServices(load);
+    const outcomes: unknown[] = [];
+    const note = (call: Promise<unknown>) =>
+      call.then(
+        () => outcomes.push('done'),
+        () => outcomes.push('failed'),
+      );
+
+    // Two calls wait on the hung load, the second 50 s after the first.
+    void note(deferred.createTranslator().translatePhoto(bytes, 'a.jpg'));
+    await jest.advanceTimersByTimeAsync(50_000);
+    void note(deferred.clipboard.setText('老北京'));
+    // The first gives up at 90 s; a call after it loads anew and succeeds.
+    await jest.advanceTimersByTimeAsync(50_000);
+    await note(deferred.createTranslator().translatePhoto(bytes, 'b.jpg'));
+    // The second gives up on the old load at 140 s; the next call still has the new one.
+    await jest.advanceTimersByTimeAsync(40_000);
+    await note(deferred.createTranslator().translatePhoto(bytes, 'c.jpg'));
+
+    expect(outcomes).toEqual(['failed', 'done', 'failed', 'done']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

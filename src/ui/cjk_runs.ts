@@ -16,6 +16,7 @@ export function cjkRuns(text: string): TextRun[] {
   const runs: TextRun[] = [];
   let start = 0;
   let at = 0;
+  // Stryker disable next-line BooleanLiteral: the first character sets it before it is read
   let cjk = false;
   for (const char of text) {
     const isCjk = CJK.test(char);

@@ -20,6 +20,8 @@ describe("Paper's icons", () => {
   it.each<[string, unknown]>([
     ['a name outside the set', 'arrow_back'],
     ['no name at all', undefined],
+    // An array whose text is a glyph's name, as a wrongly spread prop would pass it.
+    ['a name that is not a string', ['arrow_back/round']],
   ])('refuses %s loudly rather than drawing an empty square', (_case, name) => {
     expect(() => icon({ name: name as IconProps['name'] })).toThrow(`No glyph named ${String(name)}`);
   });
