@@ -12,7 +12,13 @@ beforeAll(async () => {
     readPhotoUpload(req, 1024 * 1024, 10_000).then(
       (file) => res.end(JSON.stringify({ ...file, bytes: [...file.bytes] })),
       (error: unknown) =>
-        res.end(JSON.stringify({ fault: error instanceof UploadFormatError ? error.fault : String(error) })),
+        res.end(
+          JSON.stringify(
+            error instanceof UploadFormatError
+              ? { fault: error.fault, name: error.name, message: error.message }
+              : { fault: String(error) },
+          ),
+        ),
     );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -149,6 +155,24 @@ describe('a malformed upload', () => {
     ['a part header without a colon', ok, form(B, ['content-type image/jpeg', disposition]), 'malformed'],
   ];
   test.each(cases)('with %s is refused', async (_, contentType, body, fault) => {
-    expect(await post(contentType, body)).toEqual({ fault });
+    expect(await post(contentType, body)).toEqual({
+      fault,
+      name: 'UploadFormatError',
+      message: expect.any(String),
+    });
+  });
+
+  test('each fault is told in words of its own', async () => {
+    const told = new Map<unknown, Set<unknown>>();
+    for (const [, contentType, body] of cases) {
+      const { fault, message } = await post(contentType, body);
+      told.set(fault, (told.get(fault) ?? new Set()).add(message));
+    }
+    const messages = [...told.values()].map((words) => [...words]);
+    for (const words of messages) {
+      expect(words).toHaveLength(1);
+      expect(String(words[0]).length).toBeGreaterThan(10);
+    }
+    expect(new Set(messages.flat()).size).toBe(told.size);
   });
 });

@@ -63,6 +63,7 @@ function drainUnbuffered(req: IncomingMessage, idleMs: number): void {
     size += chunk.length;
     if (size > MAX_UPLOAD_BYTES) req.destroy();
   });
+  // Stryker disable next-line StringLiteral,ArrowFunction: destroying a request that has closed does nothing; this lets the timer go early
   req.on('close', () => clearTimeout(idle));
 }
 
@@ -75,6 +76,7 @@ async function handleTranslate(
   try {
     upload = await readPhotoUpload(req, MAX_UPLOAD_BYTES, ctx.idleMs);
   } catch (error) {
+    // Stryker disable next-line ConditionalExpression: an answer to a client that has gone goes nowhere
     if (error instanceof ClientGoneError) return;
     // A refusal before the body has ended leaves the rest unread, so the connection cannot
     // carry another request.
@@ -107,7 +109,8 @@ function answer(req: IncomingMessage, res: ServerResponse, mode: StandInMode): v
   } else if (mode === 'close') {
     req.socket.destroy();
   } else if ('status' in mode) {
-    const success = mode.status >= 200 && mode.status < 300;
+    // A mode's status is 200 to 599.
+    const success = mode.status < 300;
     sendJson(
       res,
       mode.status,
@@ -115,6 +118,7 @@ function answer(req: IncomingMessage, res: ServerResponse, mode: StandInMode): v
     );
   } else {
     const timer = setTimeout(() => answer(req, res, 'ok'), mode.delayMs);
+    // Stryker disable next-line StringLiteral,ArrowFunction: a late answer to a closed reply goes nowhere; this lets the timer go early
     res.on('close', () => clearTimeout(timer));
   }
 }

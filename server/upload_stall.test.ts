@@ -90,6 +90,9 @@ test(`uploads that stop sending are answered 408 after ${IDLE_MS} ms of silence 
   const answers = await within(Promise.all(stalled.map((u) => u.closed)), 10_000, 'the 408 answers');
   for (const answer of answers) {
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toContain(
+      `{"error":"upload_timeout","message":"the upload sent nothing for ${IDLE_MS} ms"}`,
+    );
     expect(answer).toMatch(/\r\nconnection: close\r\n/i);
   }
   expect((await fullUpload(standIn)).status).toBe(200);
