@@ -1,4 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { closeSync, constants, openSync } from 'node:fs';
 import { mkdtemp, mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -64,11 +67,22 @@ beforeAll(async () => {
   for (const [name, text] of Object.entries(files)) await writeFile(path.join(web, name), text);
   await symlink(path.join(dir, 'package.json'), path.join(web, 'leak.txt'));
   await symlink(path.join(dir, 'secret'), path.join(web, 'linked'));
+  await mkdir(path.join(web, 'guide'));
+  await writeFile(path.join(web, 'guide', 'index.html'), '<p>guide</p>');
+  await writeFile(path.join(web, 'empty.txt'), '');
+  // Not a regular file: opening it would wait for a writer.
+  spawnSync('mkfifo', [path.join(web, 'pipe.txt')]);
   precompressWebBuild(web);
   standIn = await startStandIn({ port: 0, webRoot: web, keepUploads: true });
 });
 
 afterAll(async () => {
+  // Lets go of a reader left waiting on the pipe, should a fault have opened it.
+  try {
+    closeSync(openSync(path.join(dir, 'web', 'pipe.txt'), constants.O_WRONLY | constants.O_NONBLOCK));
+  } catch {
+    // No reader waits: the usual case.
+  }
   await standIn.close();
   await rm(dir, { recursive: true, force: true });
 });
@@ -99,7 +113,44 @@ describe('static files of the web build', () => {
   });
 
   test('a missing asset is a 404, not the index page', async () => {
-    expect((await send(standIn, '/missing.js')).status).toBe(404);
+    const reply = await send(standIn, '/missing.js');
+    expect(reply.status).toBe(404);
+    expect(reply.body.toString()).toBe('Not found');
+  });
+
+  test.each(['/guide', '/guide/'])("%s is the folder's own index.html", async (page) => {
+    const reply = await send(standIn, page);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body.toString()).toBe('<p>guide</p>');
+  });
+
+  test('an empty file is an empty 200', async () => {
+    const reply = await send(standIn, '/empty.txt');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-length']).toBe('0');
+    expect(reply.body.length).toBe(0);
+  });
+
+  test('what is not a regular file is a 404, at once', async () => {
+    expect((await send(standIn, '/pipe.txt', { timeoutMs: 5000 })).status).toBe(404);
+  });
+
+  test('a file without compressed copies says nothing of Accept-Encoding', async () => {
+    const reply = await send(standIn, '/logo.png', { headers: { 'accept-encoding': 'gzip, br' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.vary).toBeUndefined();
+  });
+
+  test('a request target that is not a path is a bad request', async () => {
+    const { port } = new URL(standIn.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.end('GET * HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: close\r\n\r\n');
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(text.endsWith('\r\n\r\nBad path')).toBe(true);
   });
 
   test('HEAD gives the headers without the body', async () => {

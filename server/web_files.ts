@@ -104,6 +104,7 @@ async function openChosen(
 
 const entityTag = (stats: Stats, coding: Coding | null): string =>
   `"${[stats.ino, stats.size, Math.floor(stats.mtimeMs)].map((n) => n.toString(16)).join('-')}` +
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: every copy is a file of its own, so its inode already sets its tag apart; the coding only makes the tag readable
   `${coding === null ? '' : `-${coding}`}"`;
 
 function sendBody(handle: FileHandle, size: number, res: ServerResponse): void {
@@ -175,6 +176,7 @@ export async function openWebFiles(webRoot: string): Promise<WebFiles> {
         'accept-ranges': 'none',
         ...(chosen.coding === null ? {} : { 'content-encoding': chosen.coding }),
       });
+      // Stryker disable next-line ConditionalExpression,BlockStatement,StringLiteral: Node sends no body for a HEAD; this spares reading the file
       if (req.method === 'HEAD') {
         res.end();
         await handle.close();
