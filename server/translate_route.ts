@@ -40,8 +40,8 @@ export function translateRoute(ctx: TranslateContext): TranslateRoute {
   return {
     async handle(req, res) {
       if (inFlight >= MAX_UPLOADS_IN_FLIGHT) {
+        // Node ends the connection once this is written, so the body is never read.
         sendJson(res, 503, { error: 'busy' }, { 'retry-after': '1', connection: 'close' });
-        drainUnbuffered(req, ctx.idleMs);
         return;
       }
       inFlight += 1;
@@ -51,20 +51,6 @@ export function translateRoute(ctx: TranslateContext): TranslateRoute {
       await handleTranslate(req, res, ctx);
     },
   };
-}
-
-// Read and dropped, so the client gets to read the answer instead of a reset; a body past the
-// size limit, or one that stops coming, is cut off.
-function drainUnbuffered(req: IncomingMessage, idleMs: number): void {
-  let size = 0;
-  const idle = setTimeout(() => req.destroy(), idleMs);
-  req.on('data', (chunk: Buffer) => {
-    idle.refresh();
-    size += chunk.length;
-    if (size > MAX_UPLOAD_BYTES) req.destroy();
-  });
-  // Stryker disable next-line StringLiteral,ArrowFunction: destroying a request that has closed does nothing; this lets the timer go early
-  req.on('close', () => clearTimeout(idle));
 }
 
 async function handleTranslate(
