@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import fsPromises, { mkdtemp, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -75,6 +75,28 @@ test('a fault inside a route answers 500 and the server goes on serving', async 
     expect(JSON.parse(failed.body.toString())).toEqual({ error: 'stand_in_failure' });
     expect((await send(standIn.url, '/app.js')).status).toBe(200);
   } finally {
+    await standIn.close();
+  }
+});
+
+test('a fault after the head is sent cuts the reply off at once', async () => {
+  const standIn = await startStandIn({ port: 0, webRoot: dir });
+  const realOpen = fsPromises.open;
+  let opened: FileHandle | null = null;
+  jest.spyOn(fsPromises, 'open').mockImplementationOnce(async (...args: Parameters<typeof realOpen>) => {
+    const handle = await realOpen(...args);
+    opened = handle;
+    handle.createReadStream = () => {
+      throw new Error('planted');
+    };
+    return handle;
+  });
+  try {
+    const failed = await send(standIn.url, '/app.js', { timeoutMs: 3000 }).catch((error: Error) => error);
+    expect(failed).toMatchObject({ message: expect.stringMatching(/^(aborted|socket hang up)$/) });
+    expect((await send(standIn.url, '/app.js')).status).toBe(200);
+  } finally {
+    await (opened as FileHandle | null)?.close();
     await standIn.close();
   }
 });

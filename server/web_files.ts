@@ -124,7 +124,10 @@ function sendBody(handle: FileHandle, size: number, res: ServerResponse): void {
     if (sent < size) res.destroy();
     else res.end();
   });
+  // Stryker disable next-line StringLiteral,ArrowFunction: the counting listener keeps the stream flowing to its end, which closes the file anyway; this only stops reading early
   res.on('close', () => stream.destroy());
+  // Our 'end' listener, added first, ends or cuts the reply before the pipe's would.
+  // Stryker disable next-line ObjectLiteral,BooleanLiteral: see above
   stream.pipe(res, { end: false });
 }
 
