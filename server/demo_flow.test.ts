@@ -1,29 +1,15 @@
+import { deferred } from '../src/testing/deferred';
+
 import type { RunningSteps } from './child_steps';
 import { buildThenServe, type Closable } from './demo_flow';
-
-interface Gate<T> {
-  readonly promise: Promise<T>;
-  open(value: T): void;
-  fail(error: Error): void;
-}
-
-function gate<T>(): Gate<T> {
-  let open!: (value: T) => void;
-  let fail!: (error: Error) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    open = resolve;
-    fail = reject;
-  });
-  return { promise, open, fail };
-}
 
 // What the flow did, in order, so a case can say what happened and what did not.
 // `stopEndsBuild: false` is a build that takes its time to end after stop() (expo export under
 // load); the case ends it by hand.
 function demo({ stopEndsBuild = true } = {}) {
   const events: string[] = [];
-  const built = gate<void>();
-  const stop = gate<string>();
+  const built = deferred<void>();
+  const stop = deferred<string>();
   const build = (): RunningSteps => {
     events.push('build');
     return {
@@ -31,7 +17,7 @@ function demo({ stopEndsBuild = true } = {}) {
       current: () => undefined,
       stop: () => {
         events.push('build stopped');
-        if (stopEndsBuild) built.fail(new Error('stopped'));
+        if (stopEndsBuild) built.reject(new Error('stopped'));
       },
     };
   };
@@ -63,29 +49,29 @@ describe('the demo builds, then serves until asked to stop', () => {
     const run = demo();
     await run.settle();
     expect(run.events).toEqual(['build']);
-    run.built.open();
+    run.built.resolve();
     await run.settle();
     expect(run.events).toEqual(['build', 'serve']);
     expect(run.finished()).toBe(false);
-    run.stop.open('SIGINT');
+    run.stop.resolve('SIGINT');
     await run.flow;
     expect(run.events).toEqual(['build', 'serve', 'closed']);
   });
 
   test('a stop during the build ends the build and serves nothing', async () => {
     const run = demo();
-    run.stop.open('SIGTERM');
+    run.stop.resolve('SIGTERM');
     await run.flow;
     expect(run.events).toEqual(['build', 'build stopped']);
   });
 
   test('a stop during the build returns only once the build has really ended', async () => {
     const run = demo({ stopEndsBuild: false });
-    run.stop.open('SIGTERM');
+    run.stop.resolve('SIGTERM');
     await run.settle();
     expect(run.events).toEqual(['build', 'build stopped']);
     expect(run.finished()).toBe(false);
-    run.built.fail(new Error('killed'));
+    run.built.reject(new Error('killed'));
     await run.flow;
     expect(run.events).toEqual(['build', 'build stopped']);
   });
@@ -93,7 +79,7 @@ describe('the demo builds, then serves until asked to stop', () => {
   test('a failed build rejects with its error and serves nothing', async () => {
     const run = demo();
     const failure = new Error('expo export failed');
-    run.built.fail(failure);
+    run.built.reject(failure);
     await expect(run.flow).rejects.toBe(failure);
     expect(run.events).toEqual(['build']);
   });
