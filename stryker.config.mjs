@@ -9,6 +9,7 @@ const LEFT_OUT = [
   '!**/*.test.{ts,tsx}',
   '!src/testing/**',
   '!server/*.fixture.ts',
+  '!server/test_client.ts',
   // Type declarations hold no code.
   '!**/*.d.ts',
   // Generated from the icon set by scripts/gen_icons.ts: path data, not logic.

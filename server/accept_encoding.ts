@@ -12,7 +12,6 @@ function weights(header: string): Map<string, number> {
   for (const element of header.split(',')) {
     const [name, ...params] = element.split(';');
     const coding = name.trim().toLowerCase();
-    if (coding === '') continue;
     let weight = 1;
     for (const param of params) {
       const equals = param.indexOf('=');

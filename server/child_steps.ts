@@ -72,9 +72,8 @@ export function runSteps(
       stopped = true;
       const stopping = child;
       stopping?.kill('SIGTERM');
-      setTimeout(() => {
-        if (stopping?.exitCode === null && stopping.signalCode === null) stopping.kill('SIGKILL');
-      }, STOP_GRACE_MS).unref();
+      // Node sends nothing to a step that has ended (and been reaped) by then.
+      setTimeout(() => stopping?.kill('SIGKILL'), STOP_GRACE_MS).unref();
     },
   };
 }

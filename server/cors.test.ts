@@ -80,6 +80,7 @@ const OTHERS = [
   ['capitals, which no browser sends', 'http://LOCALHOST:8081'],
   ['credentials before loopback', 'http://localhost:8081@evil.example'],
   ['an ordinary site', 'https://shop.example'],
+  ['text before the scheme', 'xhttp://localhost:8081'],
 ];
 
 describe('cross-origin calls to the stand-in', () => {
@@ -91,7 +92,10 @@ describe('cross-origin calls to the stand-in', () => {
       'access-control-allow-methods': 'POST',
       'access-control-allow-headers': 'content-type',
       vary: 'Origin',
+      'cache-control': 'no-store',
     });
+    // Cached for a while, so the next upload needs no second preflight.
+    expect(Number(answer.headers['access-control-max-age'])).toBeGreaterThanOrEqual(60);
     const reply = await upload(origin);
     expect(reply.status).toBe(200);
     expect(reply.headers['access-control-allow-origin']).toBe(origin);
@@ -105,6 +109,24 @@ describe('cross-origin calls to the stand-in', () => {
     const reply = await upload(origin);
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
     expect(reply.headers.vary).toBe('Origin');
+  });
+
+  it.each([
+    ['an OPTIONS without a method to ask for', 'OPTIONS', { origin: 'http://localhost:8081' }, 405],
+    [
+      'an upload that names a method to ask for',
+      'POST',
+      {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      },
+      200,
+    ],
+  ])('takes %s from a loopback page for what it is, not a preflight', async (_, method, headers, status) => {
+    const reply = await send(method, TRANSLATE_PATH, headers, method === 'POST' ? UPLOAD : undefined);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
   });
 
   it('leaves same-origin requests and the web files as they were', async () => {

@@ -14,6 +14,7 @@ export async function buildThenServe(
   stop: Promise<unknown>,
 ): Promise<void> {
   const running = build();
+  // Stryker disable next-line ArrowFunction: undefined reads as false here too
   const stoppedFirst = await Promise.race([running.done.then(() => false), stop.then(() => true)]);
   if (stoppedFirst) {
     running.stop();

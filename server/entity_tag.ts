@@ -8,6 +8,7 @@ export function noneMatchHits(header: string, etag: string): boolean {
   if (header.trim() === '*') return true;
   const wanted = opaque(etag);
   let at = 0;
+  // Stryker disable next-line EqualityOperator: past the end the quote check below refuses too
   while (at < header.length) {
     if (header[at] === ' ' || header[at] === '\t' || header[at] === ',') {
       at += 1;

@@ -21,7 +21,7 @@ export function sendText(
   const body = Buffer.from(text, 'utf8');
   const hasBody = status !== 204 && status !== 304;
   // A HEAD answer announces the length the GET would send, as the static files do.
-  // Stryker disable next-line ConditionalExpression,LogicalOperator: Node drops a HEAD reply's body itself; this saves writing it
+  // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: Node drops a HEAD reply's body itself; this saves writing it
   const sendsBody = hasBody && res.req.method !== 'HEAD';
   res.writeHead(status, {
     ...headers,

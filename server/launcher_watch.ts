@@ -38,6 +38,7 @@ const SCRIPT_MARKS = ['npm_lifecycle_event', 'npm_lifecycle_script'];
 
 function scriptMarks(): string[] | null {
   const marks = SCRIPT_MARKS.map((name) => [name, process.env[name]] as const);
+  // Stryker disable next-line ConditionalExpression,MethodExpression,ArrowFunction: a missing mark would read "name=undefined", which no environment holds, so the walk would stop at the parent all the same
   if (marks.some(([, value]) => value === undefined)) return null;
   return marks.map(([name, value]) => `${name}=${value}`);
 }
@@ -57,6 +58,7 @@ function launchers(): ProcessMark[] {
   const marks = scriptMarks();
   const chain: ProcessMark[] = [];
   let pid = process.ppid;
+  // Stryker disable next-line EqualityOperator: the cap only has to end a walk that loops
   while (pid > 1 && chain.length < 64) {
     const stat = readProcessStat(pid);
     if (stat === null) break;
@@ -75,6 +77,7 @@ function alive(mark: ProcessMark): boolean {
 /** Calls `onGone` once when a process that launched this one has ended. */
 export function whenLauncherEnds(onGone: () => void, everyMs = 500): void {
   const chain = launchers();
+  // Stryker disable next-line ConditionalExpression: an empty chain never ends; this only spares the timer
   if (chain.length === 0) return;
   const timer = setInterval(() => {
     if (chain.every(alive)) return;

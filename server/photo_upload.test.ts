@@ -1,7 +1,9 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { readPhotoUpload, UploadFormatError, type UploadFault } from './photo_upload';
+import { ClientGoneError, readPhotoUpload, UploadFormatError, type UploadFault } from './photo_upload';
+
+const LIMIT = 1024 * 1024;
 
 // A real server reads each body, so the parser sees what a socket delivers.
 let server: Server;
@@ -9,10 +11,16 @@ let origin: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    readPhotoUpload(req, 1024 * 1024, 10_000).then(
+    readPhotoUpload(req, LIMIT, 10_000).then(
       (file) => res.end(JSON.stringify({ ...file, bytes: [...file.bytes] })),
       (error: unknown) =>
-        res.end(JSON.stringify({ fault: error instanceof UploadFormatError ? error.fault : String(error) })),
+        res.end(
+          JSON.stringify(
+            error instanceof UploadFormatError
+              ? { fault: error.fault, name: error.name, message: error.message }
+              : { fault: String(error) },
+          ),
+        ),
     );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -21,11 +29,18 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-function post(contentType: string | undefined, body: Buffer): Promise<Record<string, unknown>> {
+function post(
+  contentType: string | undefined,
+  body: Buffer,
+  headers: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const req = request(
       `${origin}/`,
-      { method: 'POST', headers: contentType === undefined ? {} : { 'content-type': contentType } },
+      {
+        method: 'POST',
+        headers: { ...headers, ...(contentType === undefined ? {} : { 'content-type': contentType }) },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -124,6 +139,12 @@ describe('a malformed upload', () => {
     ],
     ['no file name', ok, jpeg('content-disposition: form-data; name="file"'), 'no-filename'],
     [
+      'no file name on a binary part',
+      ok,
+      form(B, ['content-type: application/octet-stream', 'content-disposition: form-data; name="file"']),
+      'no-filename',
+    ],
+    [
       'an empty file name',
       ok,
       jpeg('content-disposition: form-data; name="file"; filename=""'),
@@ -146,9 +167,95 @@ describe('a malformed upload', () => {
       ]),
       'more-than-one-part',
     ],
+    [
+      'a photo, then a text field',
+      ok,
+      Buffer.concat([
+        Buffer.from(partStart),
+        PHOTO,
+        Buffer.from(`\r\n--${B}\r\ncontent-disposition: form-data; name="note"\r\n\r\nhi\r\n--${B}--\r\n`),
+      ]),
+      'more-than-one-part',
+    ],
     ['a part header without a colon', ok, form(B, ['content-type image/jpeg', disposition]), 'malformed'],
   ];
   test.each(cases)('with %s is refused', async (_, contentType, body, fault) => {
-    expect(await post(contentType, body)).toEqual({ fault });
+    expect(await post(contentType, body)).toEqual({
+      fault,
+      name: 'UploadFormatError',
+      message: expect.any(String),
+    });
   });
+
+  test('each fault is told in words of its own', async () => {
+    const told = new Map<unknown, Set<unknown>>();
+    for (const [, contentType, body] of cases) {
+      const { fault, message } = await post(contentType, body);
+      told.set(fault, (told.get(fault) ?? new Set()).add(message));
+    }
+    const messages = [...told.values()].map((words) => [...words]);
+    for (const words of messages) {
+      expect(words).toHaveLength(1);
+      expect(String(words[0]).length).toBeGreaterThan(10);
+    }
+    expect(new Set(messages.flat()).size).toBe(told.size);
+  });
+});
+
+describe('the size limit', () => {
+  const B = 'limit-boundary';
+  // A well-formed upload of exactly `size` bytes.
+  const upload = (size: number): Buffer => {
+    const empty = form(B, APP_HEADERS, Buffer.alloc(0));
+    return form(B, APP_HEADERS, Buffer.alloc(size - empty.length, 0xd8));
+  };
+  const tooLarge = { fault: `BodyTooLargeError: the request body is larger than ${LIMIT} bytes` };
+
+  test.each([
+    ['declared', {}],
+    ['streamed', { 'transfer-encoding': 'chunked' }],
+  ])('lets a body of exactly the limit through and refuses one byte more, %s', async (_, headers) => {
+    expect(await post(formType(B), upload(LIMIT), headers)).toMatchObject({ filename: 'sign.jpg' });
+    expect(await post(formType(B), upload(LIMIT + 1), headers)).toEqual(tooLarge);
+  });
+});
+
+test('a client that leaves in the middle of its upload is told apart from a stalled one', async () => {
+  let outcome: (value: unknown) => void = () => undefined;
+  const seen = new Promise((resolve) => {
+    outcome = resolve;
+  });
+  const leaving = createServer((req) => {
+    readPhotoUpload(req, LIMIT, 60_000).then(outcome, outcome);
+  });
+  await new Promise<void>((resolve) => leaving.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = leaving.address() as AddressInfo;
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/',
+      headers: {
+        'content-type': formType(APP_BOUNDARY),
+        'content-length': '100000',
+      },
+    });
+    req.on('error', () => undefined);
+    req.write(form(APP_BOUNDARY, APP_HEADERS).subarray(0, 200));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    req.destroy();
+    const error = await Promise.race([
+      seen,
+      new Promise((resolve) => setTimeout(() => resolve('no outcome within 10 s'), 10_000).unref()),
+    ]);
+    expect(error).toBeInstanceOf(ClientGoneError);
+    expect(error).toMatchObject({
+      name: 'ClientGoneError',
+      message: 'the client went away before the request body ended',
+    });
+  } finally {
+    leaving.closeAllConnections();
+    await new Promise((resolve) => leaving.close(resolve));
+  }
 });

@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 
 import { precompressWebBuild } from './precompress';
 
@@ -67,4 +67,30 @@ test('writes gzip and brotli siblings that unpack to the file, for text files on
   } finally {
     rmSync(outside, { recursive: true, force: true });
   }
+});
+
+test.each(['.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.ico', '.html', '.js'])(
+  'a %s file of the build gets its compressed copies',
+  (extension) => {
+    writeFileSync(path.join(root, `file${extension}`), TEXT);
+    precompressWebBuild(root);
+    expect(readdirSync(root).sort()).toEqual([
+      `file${extension}`,
+      `file${extension}.br`,
+      `file${extension}.gz`,
+    ]);
+  },
+);
+
+test('the gzip copy is as small as gzip makes it', () => {
+  // A real bundle: gzip's default level leaves it larger than its best one.
+  const bundle = readFileSync(
+    path.join(__dirname, '..', 'node_modules', 'react', 'cjs', 'react.development.js'),
+  );
+  expect(gzipSync(bundle).length).toBeGreaterThan(
+    gzipSync(bundle, { level: constants.Z_BEST_COMPRESSION }).length,
+  );
+  writeFileSync(path.join(root, 'bundle.js'), bundle);
+  const [entry] = precompressWebBuild(root);
+  expect(entry.gzip).toBe(gzipSync(bundle, { level: constants.Z_BEST_COMPRESSION }).length);
 });

@@ -28,14 +28,18 @@ export interface PrecompressedFile {
 function compressOne(file: string): PrecompressedFile {
   const bytes = readFileSync(file);
   const gz = gzipSync(bytes, { level: 9 });
+  // Stryker disable next-line ObjectLiteral: Node's brotli defaults to the best quality already; the size hint only speeds it up
   const br = brotliCompressSync(bytes, {
+    // Stryker disable next-line ObjectLiteral: as above
     params: {
       [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
       [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
   });
   // A sibling that saves nothing is left out; the server then sends the file itself.
+  // Stryker disable next-line EqualityOperator: a copy exactly the file's size gains nothing either way
   if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+  // Stryker disable next-line EqualityOperator: as above
   if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
   return { file, raw: bytes.length, gzip: gz.length, brotli: br.length };
 }

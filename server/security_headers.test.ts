@@ -35,6 +35,12 @@ test.each(['/', '/translate', '/index.html', '/admin', '/admin/login', '/missing
     const policy = directives(String(reply.headers['content-security-policy']));
     expect(policy.get('default-src')).toBe("'self'");
     expect(policy.get('script-src')).toBe("'self'");
+    // The inline reset of index.html and react-native-web's run-time style sheet.
+    expect(policy.get('style-src')).toBe("'self' 'unsafe-inline'");
+    // The picked photo's preview (a blob: URL) and the console pages' empty icon.
+    expect(policy.get('img-src')).toBe("'self' blob: data:");
+    expect(policy.get('font-src')).toBe("'self'");
+    expect(policy.get('form-action')).toBe("'self'");
     // The build's own origin, so the page also works when opened as localhost.
     expect(policy.get('connect-src')).toBe(`'self' ${standIn.url}`);
     expect(policy.get('object-src')).toBe("'none'");

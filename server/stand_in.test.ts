@@ -1,4 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { closeSync, constants, openSync } from 'node:fs';
 import { mkdtemp, mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -64,11 +67,22 @@ beforeAll(async () => {
   for (const [name, text] of Object.entries(files)) await writeFile(path.join(web, name), text);
   await symlink(path.join(dir, 'package.json'), path.join(web, 'leak.txt'));
   await symlink(path.join(dir, 'secret'), path.join(web, 'linked'));
+  await mkdir(path.join(web, 'guide'));
+  await writeFile(path.join(web, 'guide', 'index.html'), '<p>guide</p>');
+  await writeFile(path.join(web, 'empty.txt'), '');
+  // Not a regular file: opening it would wait for a writer.
+  spawnSync('mkfifo', [path.join(web, 'pipe.txt')]);
   precompressWebBuild(web);
   standIn = await startStandIn({ port: 0, webRoot: web, keepUploads: true });
 });
 
 afterAll(async () => {
+  // Lets go of a reader left waiting on the pipe, should a fault have opened it.
+  try {
+    closeSync(openSync(path.join(dir, 'web', 'pipe.txt'), constants.O_WRONLY | constants.O_NONBLOCK));
+  } catch {
+    // No reader waits: the usual case.
+  }
   await standIn.close();
   await rm(dir, { recursive: true, force: true });
 });
@@ -99,7 +113,44 @@ describe('static files of the web build', () => {
   });
 
   test('a missing asset is a 404, not the index page', async () => {
-    expect((await send(standIn, '/missing.js')).status).toBe(404);
+    const reply = await send(standIn, '/missing.js');
+    expect(reply.status).toBe(404);
+    expect(reply.body.toString()).toBe('Not found');
+  });
+
+  test.each(['/guide', '/guide/'])("%s is the folder's own index.html", async (page) => {
+    const reply = await send(standIn, page);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body.toString()).toBe('<p>guide</p>');
+  });
+
+  test('an empty file is an empty 200', async () => {
+    const reply = await send(standIn, '/empty.txt');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-length']).toBe('0');
+    expect(reply.body.length).toBe(0);
+  });
+
+  test('what is not a regular file is a 404, at once', async () => {
+    expect((await send(standIn, '/pipe.txt', { timeoutMs: 5000 })).status).toBe(404);
+  });
+
+  test('a file without compressed copies says nothing of Accept-Encoding', async () => {
+    const reply = await send(standIn, '/logo.png', { headers: { 'accept-encoding': 'gzip, br' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.vary).toBeUndefined();
+  });
+
+  test('a request target that is not a path is a bad request', async () => {
+    const { port } = new URL(standIn.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.end('GET * HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: close\r\n\r\n');
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(text.endsWith('\r\n\r\nBad path')).toBe(true);
   });
 
   test('HEAD gives the headers without the body', async () => {
@@ -126,10 +177,27 @@ describe('static files of the web build', () => {
     expect(reply.body.toString()).not.toContain('SECRET');
   });
 
+  test.each([
+    ['/../package.json', 'Path outside the web root'],
+    ['/%2e%2e%2fpackage.json', 'Path outside the web root'],
+    ['/fonts/..', 'Path outside the web root'],
+    ['/x%00.js', 'Bad path'],
+    ['/%5c..%5cpackage.json', 'Bad path'],
+    ['/%5Cwindows', 'Bad path'],
+    ['/%E0%A4%A', 'Bad path encoding'],
+  ])('%s is refused as a bad request: %s', async (attempt, refusal) => {
+    const reply = await send(standIn, attempt);
+    expect(reply.status).toBe(400);
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(reply.body.toString()).toBe(refusal);
+  });
+
   test.each(['POST', 'PUT', 'DELETE'])('%s of a page is refused', async (method) => {
     const reply = await send(standIn, '/index.html', { method });
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe('GET, HEAD');
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(reply.body.toString()).toBe('Method not allowed');
   });
 });
 
@@ -148,8 +216,11 @@ describe('console pages of the stand-in', () => {
     expect((await send(standIn, '/admin')).body.toString()).toContain('фотографию не читает');
   });
 
-  test('an unknown console page is a 404', async () => {
-    expect((await send(standIn, '/admin/shops')).status).toBe(404);
+  test('an unknown console page is a 404 that says so, not the app', async () => {
+    const reply = await send(standIn, '/admin/shops');
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(reply.body.toString()).toBe('The local stand-in has no such console page');
   });
 });
 
@@ -183,32 +254,59 @@ describe('the translation endpoint', () => {
       headers: { 'content-type': FORM_TYPE, 'content-length': String(MAX_UPLOAD_BYTES + 1) },
     }).catch((error: Error) => error);
     expect(declared).toMatchObject({ status: 413 });
+    const refusal = {
+      error: 'upload_too_large',
+      message: `the request body is larger than ${MAX_UPLOAD_BYTES} bytes`,
+    };
+    expect(JSON.parse((declared as Reply).body.toString())).toEqual(refusal);
     const streamed = await send(standIn, TRANSLATE_PATH, {
       method: 'POST',
       headers: { 'content-type': FORM_TYPE, 'transfer-encoding': 'chunked' },
       body: Buffer.alloc(MAX_UPLOAD_BYTES + 1),
     }).catch((error: Error) => error);
     expect(streamed).toMatchObject({ status: 413 });
+    expect(JSON.parse((streamed as Reply).body.toString())).toEqual(refusal);
   });
 
   test('only POST reaches it', async () => {
-    expect((await send(standIn, TRANSLATE_PATH)).status).toBe(405);
+    const reply = await send(standIn, TRANSLATE_PATH);
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe('POST');
+    expect(JSON.parse(reply.body.toString())).toEqual({ error: 'method_not_allowed' });
   });
 
+  test.each(['GET', 'POST'])('%s of another API path is a JSON 404, not the app', async (method) => {
+    const reply = await send(standIn, '/api/public/assistant/other', { method });
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(reply.body.toString())).toEqual({ error: 'not_found' });
+  });
+
+  const sample = (body: string) => expect(JSON.parse(body)).toEqual(SAMPLE_SIGN);
+  const failure = (status: number) => (body: string) =>
+    expect(JSON.parse(body)).toEqual({ error: 'stand_in_status', status });
   const modes: [string, StandInMode, number, (body: string) => void][] = [
+    ['an error status', { status: 500 }, 500, failure(500)],
+    ['the first success status', { status: 200 }, 200, sample],
+    ['a success status', { status: 201 }, 201, sample],
+    ['the last success status', { status: 299 }, 299, sample],
+    ['a redirection status', { status: 300 }, 300, failure(300)],
     [
-      'an error status',
-      { status: 500 },
-      500,
-      (body) => expect(JSON.parse(body)).toMatchObject({ status: 500 }),
+      'a malformed body',
+      'malformed',
+      200,
+      (body) => {
+        // JSON cut short: the start of the sample sign, so the app's JSON reading meets it.
+        expect(body.startsWith(`{"source":"${SAMPLE_SIGN.source}",`)).toBe(true);
+        expect(() => JSON.parse(body)).toThrow(SyntaxError);
+      },
     ],
-    ['a success status', { status: 201 }, 201, (body) => expect(JSON.parse(body)).toEqual(SAMPLE_SIGN)],
-    ['a malformed body', 'malformed', 200, (body) => expect(() => JSON.parse(body)).toThrow(SyntaxError)],
   ];
-  test.each(modes)('in the mode of %s answers so', async (_, mode, status, check) => {
+  test.each(modes)('in the mode of %s answers so, as JSON', async (_, mode, status, check) => {
     standIn.setMode(mode);
     const reply = await upload(standIn);
     expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     check(reply.body.toString('utf8'));
   });
 
@@ -334,6 +432,8 @@ describe('uploads in memory', () => {
       const refused = await upload(slow);
       expect(refused.status).toBe(503);
       expect(JSON.parse(refused.body.toString())).toEqual({ error: 'busy' });
+      expect(refused.headers['retry-after']).toBe('1');
+      expect(refused.headers.connection).toBe('close');
       expect(slow.received.length).toBe(MAX_UPLOADS_IN_FLIGHT);
       await slow.close();
       await Promise.all(pending);

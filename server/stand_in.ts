@@ -66,6 +66,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   });
 
   // Known once listening; no request arrives before.
+  // Stryker disable next-line StringLiteral: overwritten before the first request can come
   let ownOrigin = '';
   const server = createServer((req, res) => {
     applySecurityHeaders(res, ownOrigin);
@@ -106,7 +107,9 @@ async function route(
   translate: TranslateRoute,
   mode: () => StandInMode,
 ): Promise<void> {
+  // Stryker disable next-line StringLiteral: a request that reached a server always has a target
   const rawPath = pathOf(req.url ?? '/');
+  // Stryker disable next-line StringLiteral: and a method
   const method = req.method ?? 'GET';
   if (rawPath.startsWith('/api/') && answerCors(req, res)) return;
   if (rawPath === TRANSLATE_PATH) {
@@ -119,7 +122,8 @@ async function route(
   }
   const admin = adminPageHtml(rawPath, mode());
   if (admin !== null) return sendText(res, 200, 'text/html; charset=utf-8', admin);
-  if (rawPath === '/admin' || rawPath.startsWith('/admin/')) {
+  // /admin itself is always a page above.
+  if (rawPath.startsWith('/admin/')) {
     return sendText(res, 404, 'text/plain; charset=utf-8', 'The local stand-in has no such console page');
   }
   return site.serve(rawPath, req, res);

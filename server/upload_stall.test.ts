@@ -90,6 +90,9 @@ test(`uploads that stop sending are answered 408 after ${IDLE_MS} ms of silence 
   const answers = await within(Promise.all(stalled.map((u) => u.closed)), 10_000, 'the 408 answers');
   for (const answer of answers) {
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toContain(
+      `{"error":"upload_timeout","message":"the upload sent nothing for ${IDLE_MS} ms"}`,
+    );
     expect(answer).toMatch(/\r\nconnection: close\r\n/i);
   }
   expect((await fullUpload(standIn)).status).toBe(200);
@@ -131,5 +134,36 @@ describe('a refusal sent before the body has ended closes the connection', () =>
     const answer = await within(upload.closed, 5000, 'the closed connection');
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
     expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+  });
+});
+
+describe('an upload refused as busy', () => {
+  let busy: StandIn;
+  let held: Promise<unknown>[];
+  // Uploads that wait a minute for their answers hold every slot.
+  beforeAll(async () => {
+    busy = await startStandIn({ port: 0, webRoot: dir, mode: { delayMs: 60_000 }, keepUploads: true });
+    held = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => fullUpload(busy).catch(() => undefined));
+    await within(
+      (async () => {
+        while (busy.received.length < MAX_UPLOADS_IN_FLIGHT) await new Promise((r) => setTimeout(r, 10));
+      })(),
+      10_000,
+      'the held uploads',
+    );
+  });
+  afterAll(async () => {
+    await busy.close();
+    await Promise.all(held);
+  });
+
+  test.each([
+    ['that has sent its head only', 0],
+    ['that is still sending', 8 * 1024 * 1024],
+  ])('%s has its connection closed at once, its answer readable', async (_, bytes) => {
+    const upload = openUpload(busy, 100 * 1024 * 1024);
+    if (bytes > 0) upload.socket.write(Buffer.alloc(bytes, 1));
+    const answer = await within(upload.closed, 5000, 'the closed connection');
+    expect(answer).toMatch(/^HTTP\/1\.1 503 /);
   });
 });

@@ -6,6 +6,7 @@ export function pathOf(target: string): string {
   let end = target.length;
   for (const mark of ['?', '#']) {
     const at = target.indexOf(mark);
+    // Stryker disable next-line EqualityOperator: the two marks never share an index
     if (at !== -1 && at < end) end = at;
   }
   return target.slice(0, end) || '/';

@@ -91,9 +91,12 @@ describe('a build that changes under the running server', () => {
     expect((await send('/style.css')).status).toBe(200);
   });
 
-  test('a file rewritten in place is sent whole with its new length', async () => {
+  test('a file rewritten in place is sent whole with its new length, whatever tag the page held', async () => {
+    const before = String((await send('/fonts/faces.css')).headers.etag);
     await writeFile(path.join(web, 'fonts', 'faces.css'), '@font-face{font-family:a-much-longer-name}');
-    const reply = await send('/fonts/faces.css');
+    const reply = await send('/fonts/faces.css', { headers: { 'if-none-match': before } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.etag).not.toBe(before);
     expect(reply.body.toString()).toBe('@font-face{font-family:a-much-longer-name}');
     expect(reply.headers['content-length']).toBe(String(reply.body.length));
   });

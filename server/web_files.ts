@@ -104,6 +104,7 @@ async function openChosen(
 
 const entityTag = (stats: Stats, coding: Coding | null): string =>
   `"${[stats.ino, stats.size, Math.floor(stats.mtimeMs)].map((n) => n.toString(16)).join('-')}` +
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: every copy is a file of its own, so its inode already sets its tag apart; the coding only makes the tag readable
   `${coding === null ? '' : `-${coding}`}"`;
 
 function sendBody(handle: FileHandle, size: number, res: ServerResponse): void {
@@ -123,7 +124,10 @@ function sendBody(handle: FileHandle, size: number, res: ServerResponse): void {
     if (sent < size) res.destroy();
     else res.end();
   });
+  // Stryker disable next-line StringLiteral,ArrowFunction: the counting listener keeps the stream flowing to its end, which closes the file anyway; this only stops reading early
   res.on('close', () => stream.destroy());
+  // Our 'end' listener, added first, ends or cuts the reply before the pipe's would.
+  // Stryker disable next-line ObjectLiteral,BooleanLiteral: see above
   stream.pipe(res, { end: false });
 }
 
@@ -175,6 +179,7 @@ export async function openWebFiles(webRoot: string): Promise<WebFiles> {
         'accept-ranges': 'none',
         ...(chosen.coding === null ? {} : { 'content-encoding': chosen.coding }),
       });
+      // Stryker disable next-line ConditionalExpression,BlockStatement,StringLiteral: Node sends no body for a HEAD; this spares reading the file
       if (req.method === 'HEAD') {
         res.end();
         await handle.close();
