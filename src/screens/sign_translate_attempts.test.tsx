@@ -58,8 +58,10 @@ async function run(s: fc.Scheduler, actions: UserAction[], planned: Plan[]) {
   await screen.findByText('Сфотографировать');
 
   const attempts: Attempt[] = [];
-  // The attempt the screen should follow: the latest pick, none after "another photo" or leaving.
+  // The attempt the screen should follow: the newest whose photo is read, none after "another
+  // photo" or leaving. A pick that ends without a photo, or an older one read late, changes it not.
   let current: number | null = null;
+  let newestRead = -1;
   let left = false;
   const violations: string[] = [];
 
@@ -67,7 +69,6 @@ async function run(s: fc.Scheduler, actions: UserAction[], planned: Plan[]) {
     const n = attempts.length;
     const attempt: Attempt = { uploads: 0, reply: 'pending' };
     attempts.push(attempt);
-    current = n;
     const plan = planned[n % planned.length];
     const outcome = await s.schedule(Promise.resolve(plan.pick), `pick ${n}: ${plan.pick}`);
     if (outcome === 'fail') throw new Error('the gallery would not open');
@@ -78,7 +79,13 @@ async function run(s: fc.Scheduler, actions: UserAction[], planned: Plan[]) {
       name: `sign-${n}.jpg`,
       readBytes: () => {
         photo.read = true;
-        return s.schedule(Promise.resolve(Uint8Array.of(0xff, 0xd8, n)), `read ${n}`);
+        return s.schedule(Promise.resolve(Uint8Array.of(0xff, 0xd8, n)), `read ${n}`).then((bytes) => {
+          if (!left && n > newestRead) {
+            newestRead = n;
+            current = n;
+          }
+          return bytes;
+        });
       },
       discard: () => {
         photo.discarded = true;
@@ -137,13 +144,13 @@ async function run(s: fc.Scheduler, actions: UserAction[], planned: Plan[]) {
       expect(texts.some((text) => text.startsWith('Перевод '))).toBe(false);
       return;
     }
+    // The photo is the current attempt's, and what is under it is that attempt's outcome.
     const photo = shownPhoto();
+    expect(photo).toBe(current);
     if (photo === null) {
       expect(texts.some((text) => text.startsWith('Перевод '))).toBe(false);
       return;
     }
-    // The photo is the current attempt's, and what is under it is that attempt's outcome.
-    expect(photo).toBe(current);
     const expected = { pending: READING, ok: translationOf(photo), offline: OFFLINE_MESSAGE }[
       attempts[photo].reply
     ];
@@ -175,12 +182,18 @@ async function run(s: fc.Scheduler, actions: UserAction[], planned: Plan[]) {
   for (const attempt of attempts) {
     if (attempt.photo !== undefined) expect(attempt.photo.read || attempt.photo.discarded).toBe(true);
   }
-  cleanup();
 }
 
-test('in every order of picks, reads, replies, failures, "another photo" and leaving, only the current attempt shows', async () => {
+test('in every order of picks, empty or failed picks, reads, replies, "another photo" and leaving, the latest photo shows', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.scheduler(), userActions, plans, (s, actions, planned) => run(s, actions, planned)),
+    fc.asyncProperty(fc.scheduler(), userActions, plans, async (s, actions, planned) => {
+      // A failed run still unmounts, so the shrinking runs after it start clean.
+      try {
+        await run(s, actions, planned);
+      } finally {
+        cleanup();
+      }
+    }),
     { numRuns: 60 },
   );
 }, 300_000);

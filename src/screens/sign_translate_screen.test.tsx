@@ -169,6 +169,48 @@ describe('SignTranslateScreen', () => {
     expect(screen.getByText('Лапша с соусом чжацзян')).toBeTruthy();
   });
 
+  it.each<[string, (second: ReturnType<typeof deferred<PickedPhoto | null>>) => void, string[]]>([
+    ['closed empty', (second) => second.resolve(null), []],
+    ['failing to open', (second) => second.reject(new Error('the gallery went away')), [GALLERY_MESSAGE]],
+  ])(
+    'uploads and shows the photo on its way when a second chooser ends %s',
+    async (_case, endSecond, messagesMeanwhile) => {
+      const { picker, translator } = await openSignPage();
+      const first = deferred<PickedPhoto | null>();
+      const second = deferred<PickedPhoto | null>();
+      picker.pick.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      translator.translatePhoto.mockResolvedValue(SAMPLE);
+      fireEvent.press(tile('Сфотографировать'));
+      fireEvent.press(tile('Выбрать из галереи'));
+
+      await act(async () => endSecond(second));
+      // Until the first photo is in, the picker view says what happened to the second.
+      expect(screenTexts(screen.toJSON()).filter((text) => text.startsWith('Не удалось'))).toEqual(
+        messagesMeanwhile,
+      );
+      await act(async () => first.resolve(photo('first.jpg')));
+
+      expect(await screen.findByText('Лапша с соусом чжацзян')).toBeTruthy();
+      expect(translator.translatePhoto).toHaveBeenCalledTimes(1);
+      expect(translator.translatePhoto.mock.calls[0][1]).toBe('first.jpg');
+      expect(screen.queryByText(GALLERY_MESSAGE)).toBeNull();
+    },
+  );
+
+  it('shows the failure of an older pick while no photo is shown', async () => {
+    const { picker } = await openSignPage();
+    const camera = deferred<PickedPhoto | null>();
+    const gallery = deferred<PickedPhoto | null>();
+    picker.pick.mockReturnValueOnce(camera.promise).mockReturnValueOnce(gallery.promise);
+    fireEvent.press(tile('Сфотографировать'));
+    fireEvent.press(tile('Выбрать из галереи'));
+
+    await act(async () => camera.reject(new Error('denied')));
+    expect(screen.getByText(CAMERA_MESSAGE)).toBeTruthy();
+    await act(async () => gallery.resolve(null));
+    expect(screen.getByText(CAMERA_MESSAGE)).toBeTruthy();
+  });
+
   it('reports a failed read of the picked file and stays on the picker', async () => {
     const { picker, translator, services } = await openSignPage();
     const failure = new Error('file vanished');

@@ -45,8 +45,8 @@ function _focusSpot(state: _SignTranslateScreenState): _FocusSpot | null {
 /**
  * One visit's attempts at a sign: its picker and client, its state, the operations that change
  * it and the views focus follows. Only the current attempt changes the state: after every wait
- * it checks that the page is still shown and that no newer attempt, nor "another photo", has
- * taken its place; "another photo" and leaving the page end the exchange of the attempt they
+ * it checks that the page is still shown and that no newer photo, nor "another photo", has
+ * taken its place (a pick that brings no photo takes nothing); "another photo" and leaving the page end the exchange of the attempt they
  * put away. `confirm` shows the transient message that a copy is done.
  */
 export function useSignTranslation(confirm: (text: string) => void) {
@@ -63,25 +63,32 @@ export function useSignTranslation(confirm: (text: string) => void) {
     spot === 'tiles' ? firstTile.current : spot === 'result' ? firstLine.current : banner.current,
   );
 
-  // The current attempt's hold on its exchange; aborting it lets the exchange go. A new pick
-  // takes over before anything is uploaded: while an upload runs the tiles are not shown.
+  // The shown photo's hold on its exchange; aborting it lets the exchange go. Attempts count
+  // in the order of their taps, and one takes over only once its photo is in hand and no newer
+  // one has: a chooser closed empty, or one that failed, leaves the photo before it to be read,
+  // uploaded and shown.
   const current = useRef<AbortController | null>(null);
+  const taps = useRef(0);
+  const newestShown = useRef(0);
   // Stryker disable next-line ArrayDeclaration: a constant in a dependency list never changes either
   useEffect(() => () => current.current?.abort(), []);
 
   const _pick = async (source: PhotoSource) => {
-    const own = new AbortController();
-    current.current = own;
-    const isCurrent = () => shown.current && current.current === own;
+    taps.current += 1;
+    const tap = taps.current;
+    const outrun = () => !shown.current || newestShown.current > tap;
     let picked: PickedPhoto | null;
     try {
       picked = await _picker.pick(source, PICK_OPTIONS);
     } catch {
-      if (isCurrent()) setState((now) => ({ ...now, _error: Messages[source] }));
+      // The message is for the picker view; a photo on screen keeps the page as it is.
+      if (shown.current) {
+        setState((now) => (now._bytes === undefined ? { ...now, _error: Messages[source] } : now));
+      }
       return;
     }
     if (picked === null) return;
-    if (!isCurrent()) {
+    if (outrun()) {
       picked.discard();
       return;
     }
@@ -92,7 +99,12 @@ export function useSignTranslation(confirm: (text: string) => void) {
       services.reportUncaught(failure);
       return;
     }
-    if (!isCurrent()) return;
+    if (outrun()) return;
+    newestShown.current = tap;
+    current.current?.abort();
+    const own = new AbortController();
+    current.current = own;
+    const isCurrent = () => shown.current && current.current === own;
     setState({ _bytes: bytes, _busy: true });
     let result: TranslationResult;
     try {
