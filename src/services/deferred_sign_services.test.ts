@@ -1,5 +1,6 @@
 import { errorText } from '../errors/error_text';
 import { failureKind } from '../errors/failure_kind';
+import { withDeadline } from '../http/deadline';
 
 import { deferSignServices, SignCodeUnavailable } from './deferred_sign_services';
 import type { PhotoTranslator } from './services';
@@ -140,4 +141,27 @@ describe('a load that hangs', () => {
     expect(outcomes).toEqual(['failed', 'done', 'failed', 'done']);
     expect(load).toHaveBeenCalledTimes(2);
   });
+});
+
+test('code late by 60 s leaves the exchange 30 s: the answer comes 90 s after the call', async () => {
+  jest.useFakeTimers();
+  try {
+    const real = realServices();
+    // The real client keeps its own 90 s from its first call; this service never answers.
+    const hung: PhotoTranslator = { translatePhoto: () => withDeadline(90_000, () => new Promise(() => {})) };
+    const services: SignServices = { ...real.services, createTranslator: () => hung };
+    const load = () => new Promise<SignServices>((resolve) => setTimeout(() => resolve(services), 60_000));
+    let settled: unknown = 'pending';
+    deferSignServices(load)
+      .createTranslator()
+      .translatePhoto(bytes, 'sign.jpg')
+      .catch((error: unknown) => (settled = error));
+
+    await jest.advanceTimersByTimeAsync(89_999);
+    expect(settled).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failureKind(settled)).toBe('cannot-connect');
+  } finally {
+    jest.useRealTimers();
+  }
 });

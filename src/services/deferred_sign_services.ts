@@ -23,7 +23,8 @@ export interface DeferredSignServices extends SignServices {
 /**
  * Stand-ins the app can hand out before the real sign services have loaded: each call waits
  * for them, at most as long as an exchange may take, and each translator handle makes its real
- * translator on its first call. A failed or timed-out load fails that call with
+ * translator on its first call. A translation's wait for the code and its exchange share that
+ * one limit. A failed or timed-out load fails that call with
  * SignCodeUnavailable, and the next call loads again.
  */
 export function deferSignServices(
@@ -50,9 +51,16 @@ export function deferSignServices(
     createTranslator(): PhotoTranslator {
       let translator: PhotoTranslator | undefined;
       return {
-        async translatePhoto(bytes, filename, letGo) {
-          translator ??= (await services()).createTranslator();
-          return translator.translatePhoto(bytes, filename, letGo);
+        // Code that arrives late takes its time out of the exchange's: from the call to the
+        // answer is one limit, not the wait for the code and then a whole exchange.
+        // Code that never comes fails as SignCodeUnavailable: its wait is set first, so it
+        // runs out just before the limit of the whole call.
+        translatePhoto(bytes, filename, letGo) {
+          const code = services();
+          return withDeadline(waitMs, async () => {
+            translator ??= (await code).createTranslator();
+            return translator.translatePhoto(bytes, filename, letGo);
+          });
         },
       };
     },
