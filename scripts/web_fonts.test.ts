@@ -88,6 +88,24 @@ test.each(WEIGHTS)('weight %i: Latin and Cyrillic from Roboto, Chinese from Lumo
   expect(drawing('LumoraCJK', 'Ж')).toEqual([]);
 });
 
+// A line of a menu as the service writes it: Cyrillic and Latin words, digits, the spaces and
+// the punctuation between them. Drawn from two faces, each space would switch fonts, which makes
+// Chromium's line breaking quadratic in a paragraph's length.
+const MENU_LINE = 'Лапша «Чжацзян» — 28 ¥, Wi-Fi; суп (острый)! Цена: 1,5 €? № 7. ёЁ "x" \'y\' …';
+
+test.each(WEIGHTS)('weight %i: a mixed Russian and Latin line is drawn from one Roboto face', (weight) => {
+  const roboto = faces.filter((f) => f.family === 'Roboto' && f.weight[0] <= weight && weight <= f.weight[1]);
+  const files = new Set(
+    [...MENU_LINE].map((char) =>
+      roboto
+        .filter((f) => covers(f, char))
+        .map((f) => f.file)
+        .join(),
+    ),
+  );
+  expect([...files]).toEqual([`roboto-${weight}-normal.woff2`]);
+});
+
 // index.html links the Latin sheet and the sign page adds the Chinese one: the first screen must
 // find all its faces in the first, and a sign's text must never show a system face first.
 test('the Latin sheet holds only Roboto, shown at once; the Chinese sheet only LumoraCJK, held until loaded', () => {

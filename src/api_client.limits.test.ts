@@ -10,10 +10,26 @@ const OK = '{"source":"出口","translation":"Выход"}';
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const STREAM_CAP = 64 << 20;
 // The cap on a reply body, written out rather than imported: raising it must fail here.
-const CAP = 6144;
+const CAP = 1_048_576;
 
 // A JSON object of exactly `size` bytes.
 const jsonOfSize = (size: number) => `{"note":"${'x'.repeat(size - 11)}"}`;
+
+// A menu of four hundred dishes, written as Python's json.dumps writes by default: every
+// character past ASCII as a \u escape, six bytes a letter.
+const MENU = {
+  source: Array.from({ length: 400 }, (_, n) => `老北京炸酱面 ${n + 1}`).join('\n'),
+  pinyin: Array.from({ length: 400 }, () => 'lǎo běijīng zhájiàngmiàn').join('\n'),
+  translation: Array.from({ length: 400 }, (_, n) => `Лапша по-пекински с соусом чжацзян, ${n + 1} ¥`).join(
+    '\n',
+  ),
+  note: 'Цены в юанях.',
+};
+const asciiJson = (value: unknown) =>
+  JSON.stringify(value).replace(
+    /[^\x00-\x7f]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 
 let server: TestServer;
 // Bytes the endless reply had written when its connection closed.
@@ -61,6 +77,8 @@ beforeAll(async () => {
       res.write('{"source":');
     },
     '/ok': (_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(OK),
+    '/menu-escaped': (_, res) =>
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(asciiJson(MENU)),
   });
 });
 afterAll(() => server.close());
@@ -85,6 +103,12 @@ test.each([
     expect(String(outcome)).toBe(`FormatException: Reply body larger than ${CAP} bytes (${refusal})`);
     expect(failureKind(outcome)).toBe('general');
   }
+});
+
+test('a whole menu with every letter escaped is read as written', async () => {
+  expect(Buffer.byteLength(asciiJson(MENU))).toBeGreaterThan(100_000);
+  const outcome = await call('/menu-escaped');
+  expect(outcome).toEqual(TranslationResult.fromJson(MENU));
 });
 
 test('an endless reply is refused once past the limit, its connection closed, and the next call works', async () => {

@@ -16,17 +16,17 @@ const SMALL = '{"source":"出口"}';
 // Only a plain decimal Content-Length is believed before the body arrives; any other form is
 // left to the cap on what actually arrives, which this small body stays under.
 test.each([
-  ['9000', 'refused'],
-  ['1e4', 'read'],
-  ['0x2000', 'read'],
-  ['+9000', 'read'],
-  ['9000.0', 'read'],
-  ['9000 9000', 'read'],
+  ['2000000', 'refused'],
+  ['2e6', 'read'],
+  ['0x200000', 'read'],
+  ['+2000000', 'read'],
+  ['2000000.0', 'read'],
+  ['2000000 2000000', 'read'],
 ])('a Content-Length of %j: the body is %s', async (contentLength, outcome) => {
   const result = await readAll(bodyOf(SMALL), contentLength).catch((e: unknown) => e);
   if (outcome === 'refused') {
     expect(result).toEqual(
-      new FormatException(`Reply body larger than 6144 bytes (Content-Length ${contentLength})`),
+      new FormatException(`Reply body larger than 1048576 bytes (Content-Length ${contentLength})`),
     );
   } else {
     expect(new TextDecoder().decode(result as Uint8Array)).toBe(SMALL);

@@ -1,12 +1,11 @@
 import { FormatException } from './errors';
 import { bodyFailure } from './transport_errors';
 
-// A reply is four short texts, under a kilobyte for a sign and a few for a whole menu. The cap
-// is what the result view draws at once on a mid-range phone, with room for a loaded one: in
-// Chromium with the CPU slowed four times, 6 KiB of Russian words (the costliest text to lay
-// out) shows 0.36 s after it arrives, its longest task 100 ms; 8 KiB takes tasks of 120–230 ms,
-// 12 KiB of 230 ms, 64 KiB of 5 s.
-export const MAX_BODY_BYTES = 6 << 10;
+// A reply is four texts: under a kilobyte for a sign, and for a whole menu of a few hundred
+// dishes about 100 KB, three times that when the service escapes every letter as \uXXXX (as
+// Python's json.dumps does by default). The cap leaves room for a menu several times that; past
+// it a reply is a faulty or hostile service, and a phone need not hold it.
+export const MAX_BODY_BYTES = 1 << 20;
 
 const tooLarge = (detail: string) =>
   new FormatException(`Reply body larger than ${MAX_BODY_BYTES} bytes (${detail})`);
