@@ -1,63 +1,73 @@
-// The largest reply the client accepts is drawn at once on a mid-range phone's CPU (Chromium
-// slowed four times), and one byte more is refused at once with the general message.
-import assert from 'node:assert/strict';
+// The largest reply the client accepts, a whole menu, is drawn line for line and copied whole;
+// a reply far past the cap is refused with the general message. How fast is the bench's
+// (npm run bench:reply).
+import path from 'node:path';
 
-import type { Browser } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
-import { test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
-import { type ReplyTiming, timeReply } from './support/reply_render';
-
-// The cap, written out: a raised cap must fail here.
-const CAP = 6144;
+// The cap, written out: a moved cap must fail here.
+const CAP = 1_048_576;
+const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
+const ENDPOINT = /\/api\/public\/assistant\/translate-photo$/;
 const UNREADABLE = 'Не удалось прочитать надпись. Снимите ближе, ровно и при хорошем свете.';
 
-/** A reply of exactly `bytes` bytes, its translation all Russian words: the costliest to lay out. */
-function russianReply(bytes: number): string {
-  const head = JSON.stringify({ source: '出口', translation: '' }).slice(0, -2);
-  const room = bytes - Buffer.byteLength(head) - 2;
-  const words = 'слово '.repeat(Math.ceil(room / 11)).slice(0, Math.floor(room / 2));
-  const body = `${head}${words}${'x'.repeat(room - Buffer.byteLength(words))}"}`;
-  assert.equal(Buffer.byteLength(body), bytes);
-  return body;
+const line = (n: number) => `${n}. Лапша по-пекински с соусом чжацзян — 28 юаней`;
+
+/** A reply of exactly `bytes` bytes: a menu in the translation, its last line ending in padding. */
+function menuReply(bytes: number): { body: string; lines: number } {
+  const head = JSON.stringify({ source: '菜单', translation: '' }).slice(0, -2);
+  const lines: string[] = [];
+  let size = Buffer.byteLength(head) + 2;
+  while (size + Buffer.byteLength(`${line(lines.length + 1)}\\n`) + 64 < bytes) {
+    lines.push(line(lines.length + 1));
+    size += Buffer.byteLength(`${lines[lines.length - 1]}\\n`);
+  }
+  const text = lines.join('\\n');
+  const pad = 'x'.repeat(bytes - Buffer.byteLength(`${head}${text} "}`));
+  return { body: `${head}${text} ${pad}"}`, lines: lines.length };
 }
 
-/** The median of five timings, so a stall or two of a loaded machine does not decide. */
-async function median(
-  browser: Browser,
-  body: string,
-  shown: string[],
-  slowdown?: number,
-): Promise<ReplyTiming & { all: string }> {
-  const runs: ReplyTiming[] = [];
-  for (let run = 0; run < 5; run++) runs.push(await timeReply(browser, E2E_ORIGIN, body, shown, slowdown));
-  const middle = (pick: (timing: ReplyTiming) => number) => runs.map(pick).sort((a, b) => a - b)[2];
-  return {
-    shown: runs[0].shown,
-    shownMs: middle((timing) => timing.shownMs),
-    longestTaskMs: middle((timing) => timing.longestTaskMs),
-    all: JSON.stringify(runs),
-  };
-}
-
-test(`a reply of ${CAP} bytes is drawn within a second, with no task of 200 ms`, async ({ browser }) => {
-  const timing = await median(browser, russianReply(CAP), ['По-русски', UNREADABLE]);
-  console.log(`${CAP} bytes drawn: ${timing.all}`);
-  assert.equal(timing.shown, 'По-русски');
-  assert.ok(timing.shownMs < 1000, timing.all);
-  assert.ok(timing.longestTaskMs < 200, timing.all);
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
 });
 
-// The message takes the same frame to draw whatever failed; slowed four times that alone is
-// 150–190 ms on this machine, so the refusal's own time is taken at full speed, and the slowed
-// run shows that refusing costs no long task.
-test(`a reply of ${CAP + 1} bytes is refused within 200 ms with the general message`, async ({ browser }) => {
-  const body = russianReply(CAP + 1);
-  const atSpeed = await median(browser, body, ['По-русски', UNREADABLE], 1);
-  const slowed = await median(browser, body, ['По-русски', UNREADABLE]);
-  console.log(`${CAP + 1} bytes refused: at full speed ${atSpeed.all}; slowed ${slowed.all}`);
-  assert.equal(atSpeed.shown, UNREADABLE);
-  assert.equal(slowed.shown, UNREADABLE);
-  assert.ok(atSpeed.shownMs < 200, atSpeed.all);
-  assert.ok(slowed.longestTaskMs < 200, slowed.all);
+async function answerWith(page: import('@playwright/test').Page, body: string) {
+  await page.route(ENDPOINT, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^Выбрать из галереи/ }).click();
+  await (await chooser).setFiles(PHOTO);
+}
+
+test(`a menu's reply of ${CAP} bytes is drawn to its last line and copied whole`, async ({
+  page,
+  context,
+}) => {
+  const { body, lines } = menuReply(CAP);
+  expect(Buffer.byteLength(body)).toBe(CAP);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await answerWith(page, body);
+
+  await expect(page.getByText(line(1), { exact: false }).first()).toBeVisible({ timeout: 60_000 });
+  const last = page.getByText(`${line(lines)} x`, { exact: false });
+  await expect(last).toHaveCount(1, { timeout: 60_000 });
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeVisible();
+
+  await page.getByRole('button', { name: 'Скопировать' }).click();
+  await expect(page.getByText('Скопировано')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toBe(`菜单\n${JSON.parse(body).translation.trim()}`);
+});
+
+test(`a reply of ${CAP + 1} bytes, and one of 16 MiB, is refused with the general message`, async ({
+  page,
+}) => {
+  for (const bytes of [CAP + 1, 16 << 20]) {
+    await answerWith(page, menuReply(bytes).body);
+    await expect(page.getByText(UNREADABLE)).toBeVisible({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Другое фото' }).click();
+  }
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 
-import { test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
 
 // The code of the sign page's actions is a chunk of its own, fetched after the start, not on it.
@@ -79,4 +80,40 @@ test('opening the sign page by its address draws it, with the home screen under 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText(HOME_TEXT, { exact: true }).waitFor();
   assert.deepEqual(problems, []);
+});
+
+test('code late by 60 s leaves the exchange the rest of the 90 s: no answer is the no-connection message 90 s after the pick', async ({
+  page,
+}) => {
+  const OFFLINE = 'Нет связи с сервером. Проверьте интернет и снимите ещё раз.';
+  await page.clock.install();
+  let releaseCode = () => {};
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  await page.route(SIGN_CHUNK, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  // The service takes the upload and never answers.
+  const uploaded = new Promise<void>((resolve) =>
+    page.route(/\/api\/public\/assistant\/translate-photo$/, () => resolve()),
+  );
+  await page.goto(`${E2E_ORIGIN}/`);
+  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: /^Выбрать из галереи/ }).click(),
+  ]);
+  await chooser.setFiles(path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg'));
+  const reading = page.getByText('Читаем надпись…', { exact: true });
+  await expect(reading).toBeVisible();
+  // From here the page's time moves only as the test says; the pick is at most a few seconds back.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+
+  await page.clock.fastForward(60_000);
+  releaseCode();
+  await uploaded;
+  await page.clock.fastForward(20_000);
+  await expect(reading).toBeVisible();
+  await page.clock.fastForward(15_000);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
 });

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { decode, encode } from 'jpeg-js';
 
-import { test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
 
 const ENDPOINT = /\/api\/public\/assistant\/translate-photo$/;
@@ -135,6 +135,38 @@ test('two picks in quick succession upload once, the second photo, and show it w
     .evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
   assert.deepEqual(shown, [320, 240]);
   assert.deepEqual(problems, []);
+});
+
+test('a second chooser closed empty while the first photo is being reduced leaves that photo to upload and show', async ({
+  app,
+  page,
+  problems,
+}) => {
+  await page.goto(`${E2E_ORIGIN}/`);
+  await openSignPage(page);
+  const uploadsBefore = (await app.received()).length;
+  // The first photo's decoding waits for the test, so the second chooser surely opens and
+  // closes while the first photo is still being reduced.
+  await page.evaluate(() => {
+    const decode = window.createImageBitmap.bind(window);
+    const held = new Promise<void>((resolve) => {
+      (window as unknown as { releaseDecoding: () => void }).releaseDecoding = resolve;
+    });
+    window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) =>
+      held.then(() => decode(...args))) as typeof createImageBitmap;
+  });
+  await pick(page, BIG);
+  const [second] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: /^Выбрать из галереи/ }).click(),
+  ]);
+  await second.element().dispatchEvent('cancel');
+  await page.evaluate(() => (window as unknown as { releaseDecoding: () => void }).releaseDecoding());
+
+  await expect(page.getByText(TRANSLATED, { exact: true })).toBeVisible({ timeout: 60_000 });
+  const uploads = await app.received(uploadsBefore);
+  expect(uploads.map((upload) => upload.filename)).toEqual(['bench_4000x3000.jpg']);
+  expect(problems).toEqual([]);
 });
 
 test('a double click on a tile opens one chooser', async ({ page, problems }) => {

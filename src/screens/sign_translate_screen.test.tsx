@@ -283,6 +283,28 @@ describe('SignTranslateScreen', () => {
     expect(clipboard.setText).toHaveBeenCalledWith(copied);
   });
 
+  it("draws a whole menu's texts in order, and copies all of them before they are all drawn", async () => {
+    const lines = (count: number, line: (n: number) => string) =>
+      Array.from({ length: count }, (_, i) => line(i + 1)).join('\n');
+    const source = lines(2000, (n) => `${n}. 老北京炸酱面`);
+    const translation = lines(2000, (n) => `${n}. Лапша по-пекински с соусом чжацзян`);
+    const { clipboard } = await translateWith(async () => reply({ source, translation }));
+    clipboard.setText.mockResolvedValue();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    expect(clipboard.setText).toHaveBeenCalledWith(`${source}\n${translation}`);
+    expect(screenTexts(screen.toJSON()).join('\n')).not.toContain('2000. Лапша');
+
+    await screen.findByText(/2000\. Лапша/, {}, { timeout: 30_000 });
+    const texts = screenTexts(screen.toJSON());
+    const drawnSign = texts.slice(texts.indexOf('На вывеске') + 1, texts.indexOf('По-русски')).join('\n');
+    const drawnTranslation = texts
+      .slice(texts.indexOf('По-русски') + 1, texts.indexOf('Скопировать'))
+      .join('\n');
+    expect(drawnSign).toBe(source);
+    expect(drawnTranslation).toBe(translation);
+  }, 60_000);
+
   it('shows no sign block for an empty sign text, and no copy button for an empty translation', async () => {
     await translateWith(async () => reply({ source: '  ', translation: '\u2028', pinyin: 'chá' }));
 

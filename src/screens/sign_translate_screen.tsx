@@ -11,6 +11,7 @@ import { useConfirmations } from '../ui/confirmation_queue';
 import { displayText } from '../ui/display_text';
 import { focusRingInside } from '../ui/focus_ring';
 import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
+import { LongText } from '../ui/long_text';
 import { Page, ScrollingList } from '../ui/page';
 import { Palette } from '../ui/palette';
 import { PhotoPreview } from '../ui/photo_preview';
@@ -117,13 +118,13 @@ export function SignTranslateScreen() {
         {sign === '' ? null : (
           <>
             <_FirstLine lineRef={focus.firstLine} text={SignTexts.signCaption} />
-            <AppText selectable style={styles.sign}>
+            <LongText selectable style={styles.sign}>
               {sign}
-            </AppText>
+            </LongText>
             {reading === '' ? null : (
-              <AppText selectable style={styles.reading}>
+              <LongText selectable style={styles.reading}>
                 {reading}
-              </AppText>
+              </LongText>
             )}
           </>
         )}
@@ -132,10 +133,10 @@ export function SignTranslateScreen() {
         ) : (
           <AppText style={styles.caption}>{SignTexts.translationCaption}</AppText>
         )}
-        <AppText selectable style={styles.translation} testID="translation">
+        <LongText selectable style={styles.translation} testID="translation">
           {translation}
-        </AppText>
-        {remark === '' ? null : <AppText style={styles.remark}>{remark}</AppText>}
+        </LongText>
+        {remark === '' ? null : <LongText style={styles.remark}>{remark}</LongText>}
         {translation === '' ? null : (
           <OutlinedButton
             icon="content_copy/round"
