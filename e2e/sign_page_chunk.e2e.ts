@@ -107,7 +107,7 @@ test('code late by 60 s leaves the exchange the rest of the 90 s: no answer is t
   const reading = page.getByText('Читаем надпись…', { exact: true });
   await expect(reading).toBeVisible();
   // From here the page's time moves only as the test says; the pick is at most a few seconds back.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   await page.clock.fastForward(60_000);
   releaseCode();
