@@ -1,5 +1,5 @@
-// Mutation testing: `npm run test:mutation` (see the README). Stryker 9 is the last line that
-// runs on Node 20; core, runner and checker move together.
+// Mutation testing: `npm run test:mutation` (see the README). Core, runner and checker move
+// together.
 // MUTATE=src/http,src/models.ts narrows a run to those folders and files; the exclusions hold
 // either way (Stryker's own --mutate replaces the whole list, exclusions included).
 const scope = (process.env.MUTATE ?? 'src,server').split(',').filter((part) => part !== '');
