@@ -59,8 +59,9 @@ const config = {
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   tempDirName: 'reports/mutation/.sandbox',
   cleanTempDir: 'always',
-  // What the sandbox copy of the project leaves out: builds and reports, which no test reads.
-  ignorePatterns: ['dist', '.expo', 'reports', 'android', 'ios'],
+  // What the sandbox copy of the project leaves out: builds and reports, which no test reads
+  // (Stryker does not read .gitignore).
+  ignorePatterns: ['dist', 'web-build', '.expo', 'reports', 'android', 'ios'],
   mutate: [
     ...scope.map((part) => (/\.[jt]sx?$/.test(part) ? part : `${part}/**/*.{ts,tsx,js}`)),
     ...LEFT_OUT,
