@@ -1,5 +1,5 @@
-// Mutation testing: `npm run test:mutation` (see the README). Stryker 9 is the last line that
-// runs on Node 20; core, runner and checker move together.
+// Mutation testing: `npm run test:mutation` (see the README). Core, runner and checker move
+// together.
 // MUTATE=src/http,src/models.ts narrows a run to those folders and files; the exclusions hold
 // either way (Stryker's own --mutate replaces the whole list, exclusions included).
 const scope = (process.env.MUTATE ?? 'src,server').split(',').filter((part) => part !== '');
@@ -59,8 +59,9 @@ const config = {
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   tempDirName: 'reports/mutation/.sandbox',
   cleanTempDir: 'always',
-  // What the sandbox copy of the project leaves out: builds and reports, which no test reads.
-  ignorePatterns: ['dist', '.expo', 'reports', 'android', 'ios'],
+  // What the sandbox copy of the project leaves out: builds and reports, which no test reads
+  // (Stryker does not read .gitignore).
+  ignorePatterns: ['dist', 'web-build', '.expo', 'reports', 'android', 'ios'],
   mutate: [
     ...scope.map((part) => (/\.[jt]sx?$/.test(part) ? part : `${part}/**/*.{ts,tsx,js}`)),
     ...LEFT_OUT,

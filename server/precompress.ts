@@ -44,11 +44,17 @@ function compressOne(file: string): PrecompressedFile {
   return { file, raw: bytes.length, gzip: gz.length, brotli: br.length };
 }
 
+// Node 24's recursive readdir descends into linked folders; this walk does not.
+function _filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return _filesUnder(full);
+    return entry.isFile() ? [full] : [];
+  });
+}
+
 /** Writes `name.gz` and `name.br` beside every text file of the build; links are not followed. */
 export function precompressWebBuild(root: string): PrecompressedFile[] {
-  const entries = readdirSync(root, { recursive: true, withFileTypes: true });
-  const files = entries
-    .filter((entry) => entry.isFile() && COMPRESSIBLE.has(path.extname(entry.name).toLowerCase()))
-    .map((entry) => path.join(entry.parentPath, entry.name));
+  const files = _filesUnder(root).filter((file) => COMPRESSIBLE.has(path.extname(file).toLowerCase()));
   return files.map(compressOne);
 }

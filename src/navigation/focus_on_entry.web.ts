@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { moveFocus } from '../ui/move_focus';
 
@@ -7,7 +7,7 @@ import { moveFocus } from '../ui/move_focus';
  * When the page opens, focus goes to `target`: the page it came from is hidden with the
  * control that opened it, and the browser would leave focus on the bare document.
  */
-export function useFocusOnEntry(target: RefObject<View | null>): void {
+export function useFocusOnEntry(target: RefObject<ViewInstance | null>): void {
   useEffect(() => {
     // The page is made visible in the same update; focus waits for the next frame.
     const frame = requestAnimationFrame(() => moveFocus(target.current));

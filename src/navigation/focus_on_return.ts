@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type RefObject, useEffect } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { moveFocus } from '../ui/move_focus';
 
@@ -8,7 +8,7 @@ import { moveFocus } from '../ui/move_focus';
  * When the page is shown again after the page above it was popped, focus goes to `target`
  * instead of being lost with the popped page. The first showing keeps the platform's focus.
  */
-export function useFocusOnReturn(target: RefObject<View | null>): void {
+export function useFocusOnReturn(target: RefObject<ViewInstance | null>): void {
   const navigation = useNavigation();
   useEffect(
     () => {

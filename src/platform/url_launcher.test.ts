@@ -16,7 +16,7 @@ describe('the Android URL launcher', () => {
   afterEach(() => openURL.mockReset());
 
   it('answers true once Android has taken the address', async () => {
-    openURL.mockResolvedValue(true);
+    openURL.mockResolvedValue(undefined);
     await expect(createUrlLauncher().open(URL_TO_OPEN)).resolves.toBe(true);
     expect(openURL).toHaveBeenCalledWith(URL_TO_OPEN);
   });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { adminPageUrl } from '../config/admin_addresses';
 import { ADMIN_BASE_URL } from '../config/build_settings';
@@ -44,7 +44,7 @@ export function ManagerScreen() {
   const [_opening, setOpening] = useState(false);
   const [_error, setError] = useState<string | undefined>(undefined);
   const shown = useShown();
-  const translateButton = useRef<View>(null);
+  const translateButton = useRef<ViewInstance>(null);
   useFocusOnReturn(translateButton);
 
   const _open = async (uri: URL) => {

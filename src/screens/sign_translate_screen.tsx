@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type Ref, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useFocusOnEntry } from '../navigation/focus_on_entry';
@@ -14,6 +14,7 @@ import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
 import { LongText } from '../ui/long_text';
 import { Page, ScrollingList } from '../ui/page';
 import { Palette } from '../ui/palette';
+import type { PaperRef } from '../ui/paper_ref';
 import { PhotoPreview } from '../ui/photo_preview';
 import { SummaryBanner } from '../ui/place_widgets';
 import { tileNames } from '../ui/tile_names';
@@ -26,7 +27,7 @@ import { useSignTranslation } from './use_sign_translation';
 
 // The result's first caption, one node that is focused and read out when the reading is done.
 // The bare view adds nothing to the layout; it is there because a text gives no ref to focus.
-function _FirstLine({ text, lineRef }: { text: string; lineRef: Ref<View> }) {
+function _FirstLine({ text, lineRef }: { text: string; lineRef: Ref<ViewInstance> }) {
   return (
     <View ref={lineRef} accessible accessibilityLiveRegion="polite" testID="result-first-line">
       <AppText style={styles.caption}>{text}</AppText>
@@ -39,14 +40,14 @@ interface ActionProps {
   title: string;
   subtitle: string;
   onTap: () => void;
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
 }
 
 function _Action({ icon, title, subtitle, onTap, ref }: ActionProps) {
   return (
     <TileSurface>
       <TouchableRipple
-        ref={ref}
+        ref={ref as unknown as PaperRef | undefined}
         onPress={onTap}
         accessibilityRole="button"
         {...tileNames(title, subtitle)}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { failureKind } from '../errors/failure_kind';
 import type { TranslationResult } from '../models';
@@ -56,9 +56,9 @@ export function useSignTranslation(confirm: (text: string) => void) {
   // Stryker disable next-line BooleanLiteral: busy is read only beside a photo, which comes with its own state
   const [state, setState] = useState<_SignTranslateScreenState>({ _busy: false });
   const shown = useShown();
-  const firstTile = useRef<View>(null);
-  const banner = useRef<View>(null);
-  const firstLine = useRef<View>(null);
+  const firstTile = useRef<ViewInstance>(null);
+  const banner = useRef<ViewInstance>(null);
+  const firstLine = useRef<ViewInstance>(null);
   useFocusFollows(_focusSpot(state), (spot) =>
     spot === 'tiles' ? firstTile.current : spot === 'result' ? firstLine.current : banner.current,
   );

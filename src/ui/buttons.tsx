@@ -1,11 +1,12 @@
 import { type RefObject, useRef } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from './app_theme';
 import type { ButtonLook } from './component_looks';
 import { useFocusBackWhenEnabled } from './focus_back_when_enabled';
 import type { GlyphName } from './icons/app_icon';
+import type { PaperRefObject } from './paper_ref';
 
 interface AppButtonProps {
   label: string;
@@ -14,7 +15,7 @@ interface AppButtonProps {
   disabled?: boolean;
   testID?: string;
   /** The pressable itself, to move focus to the button. */
-  touchableRef?: RefObject<View | null>;
+  touchableRef?: RefObject<ViewInstance | null>;
 }
 
 function lookStyles(look: ButtonLook) {
@@ -32,16 +33,16 @@ function lookStyles(look: ButtonLook) {
   };
 }
 
-/**
- * The pressable's ref, the caller's when it passes one, holding focus across a busy spell.
- * Paper types the ref as always set, while React fills it only once the button is drawn.
- */
-function useButtonRef(touchableRef: RefObject<View | null> | undefined, disabled: boolean | undefined) {
-  const own = useRef<View>(null);
+/** The pressable's ref, the caller's when it passes one, holding focus across a busy spell. */
+function useButtonRef(
+  touchableRef: RefObject<ViewInstance | null> | undefined,
+  disabled: boolean | undefined,
+) {
+  const own = useRef<ViewInstance>(null);
   const ref = touchableRef ?? own;
   // Stryker disable next-line ConditionalExpression,EqualityOperator,BooleanLiteral: the phone's hook ignores it; the browser suite sees focus come back
   useFocusBackWhenEnabled(ref, disabled === true);
-  return ref as RefObject<View>;
+  return ref as unknown as PaperRefObject;
 }
 
 export function FilledButton({ label, touchableRef, ...props }: AppButtonProps) {

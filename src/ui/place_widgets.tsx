@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppText } from './app_text';
 import { AppIcon, type GlyphName } from './icons/app_icon';
@@ -10,7 +10,7 @@ import { fontSize, lineRatio, radius, size, space, textSize } from './tokens';
 interface SummaryBannerProps {
   text: string;
   icon: GlyphName;
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { moveFocus } from './move_focus';
 
@@ -10,7 +10,7 @@ import { moveFocus } from './move_focus';
  */
 export function useFocusFollows<Spot extends string>(
   spot: Spot | null,
-  target: (spot: Spot) => View | null,
+  target: (spot: Spot) => ViewInstance | null,
 ): void {
   const last = useRef(spot);
   useEffect(() => {
