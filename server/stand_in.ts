@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { adminPageHtml } from './admin_pages';
 import { answerCors } from './cors';
 import { sendJson, sendText } from './json_reply';
+import { oneAtATime } from './one_at_a_time';
 import type { UploadedFile } from './photo_upload';
 import { applySecurityHeaders } from './security_headers';
 import { checkMode, type StandInMode } from './stand_in_mode';
@@ -68,13 +69,15 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   // Known once listening; no request arrives before.
   // Stryker disable next-line StringLiteral: overwritten before the first request can come
   let ownOrigin = '';
-  const server = createServer((req, res) => {
-    applySecurityHeaders(res, ownOrigin);
-    route(req, res, site, translate, () => current).catch(() => {
-      if (res.headersSent) res.destroy();
-      else sendJson(res, 500, { error: 'stand_in_failure' });
-    });
-  });
+  const server = createServer(
+    oneAtATime((req, res) => {
+      applySecurityHeaders(res, ownOrigin);
+      route(req, res, site, translate, () => current).catch(() => {
+        if (res.headersSent) res.destroy();
+        else sendJson(res, 500, { error: 'stand_in_failure' });
+      });
+    }),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', (error) => reject(new StandInStartError(host, port, error)));
     server.listen(port, host, () => resolve());
