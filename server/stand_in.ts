@@ -8,7 +8,13 @@ import { oneAtATime } from './one_at_a_time';
 import type { UploadedFile } from './photo_upload';
 import { applySecurityHeaders } from './security_headers';
 import { checkMode, type StandInMode } from './stand_in_mode';
-import { TRANSLATE_PATH, translateRoute, UPLOAD_IDLE_MS, type TranslateRoute } from './translate_route';
+import {
+  TRANSLATE_PATH,
+  translateRoute,
+  UPLOAD_IDLE_MS,
+  UPLOAD_WHOLE_MS,
+  type TranslateRoute,
+} from './translate_route';
 import { pathOf } from './url_path';
 import { openWebFiles, type WebFiles } from './web_files';
 
@@ -23,6 +29,8 @@ export interface StandInOptions {
   readonly keepUploads?: boolean;
   /** How long an upload may send nothing before it is answered 408; tests shorten it. */
   readonly uploadIdleMs?: number;
+  /** How long a whole upload may take before it is answered 408; tests shorten it. */
+  readonly uploadWholeMs?: number;
 }
 
 export interface StandIn {
@@ -54,13 +62,14 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     mode = 'ok',
     keepUploads = false,
     uploadIdleMs = UPLOAD_IDLE_MS,
+    uploadWholeMs = UPLOAD_WHOLE_MS,
   } = options;
   const site = await openWebFiles(webRoot);
   let current = checkMode(mode);
   const received: UploadedFile[] = [];
   const translate = translateRoute({
     mode: () => current,
-    idleMs: uploadIdleMs,
+    times: { idleMs: uploadIdleMs, wholeMs: uploadWholeMs },
     accept: (upload) => {
       if (keepUploads) received.push(upload);
     },
