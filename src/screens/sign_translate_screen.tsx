@@ -66,7 +66,7 @@ function _Action({ icon, title, subtitle, onTap, ref }: ActionProps) {
 
 export function SignTranslateScreen() {
   const navigation = useNavigation();
-  const { confirm, view: confirmation } = useConfirmations();
+  const { confirm, view: confirmation, anchor: confirmationAnchor } = useConfirmations();
   const { state, _pick, _reset, _copy, focus } = useSignTranslation(confirm);
   // The sign texts are Chinese: their faces are declared as the page opens, before a reply can
   // bring any, and not on the start, whose screen draws none.
@@ -140,6 +140,7 @@ export function SignTranslateScreen() {
           <OutlinedButton
             icon="content_copy/round"
             label={SignTexts.copy}
+            touchableRef={confirmationAnchor}
             onPress={() => void _copy([sign, translation].filter((text) => text !== '').join('\n'))}
           />
         )}
