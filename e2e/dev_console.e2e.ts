@@ -92,11 +92,23 @@ test.afterAll(() => {
   if (devServer?.pid !== undefined && devServer.exitCode === null) process.kill(-devServer.pid, 'SIGTERM');
 });
 
-test('the dev server and the browser log nothing on home, picker, reading and result', async ({ page }) => {
+test('the dev server and the browser log nothing on any state, the buttons pressed included', async ({
+  context,
+  page,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const complaints = everyComplaint(page);
   await page.goto(`${origin}/`);
   await page.getByText('Добавление товаров', { exact: true }).waitFor();
   assert.deepEqual(complaints, [], 'on the home screen');
+  for (const name of ['Войти в админку', 'Сразу в мастер магазина']) {
+    const [console] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name }).click(),
+    ]);
+    await console.close();
+    assert.deepEqual(complaints, [], `after "${name}"`);
+  }
 
   await page.getByRole('button', { name: 'Перевести вывеску' }).click();
   await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
@@ -112,6 +124,10 @@ test('the dev server and the browser log nothing on home, picker, reading and re
 
   await page.getByText(SAMPLE_SIGN.translation, { exact: true }).waitFor();
   assert.deepEqual(complaints, [], 'on the result');
+
+  await page.getByRole('button', { name: 'Скопировать' }).click();
+  await page.getByText('Скопировано', { exact: true }).waitFor();
+  assert.deepEqual(complaints, [], 'after the copy');
 
   // The icons are hidden from screen readers the web's way, and carry no native-only prop.
   const icons = await page.evaluate(() =>
