@@ -94,10 +94,16 @@ async function openChosen(
   file: string,
   coding: Coding | null,
 ): Promise<{ handle: FileHandle; stats: Stats; coding: Coding | null } | null> {
+  let handle: FileHandle;
   try {
-    const handle = await open(file, 'r');
+    handle = await open(file, 'r');
+  } catch {
+    return null;
+  }
+  try {
     return { handle, stats: await handle.stat(), coding };
   } catch {
+    await handle.close();
     return null;
   }
 }
@@ -108,6 +114,12 @@ const entityTag = (stats: Stats, coding: Coding | null): string =>
   `${coding === null ? '' : `-${coding}`}"`;
 
 function sendBody(handle: FileHandle, size: number, res: ServerResponse): void {
+  // A client gone while the file was looked up has closed the reply already: a stream piped
+  // into it would wait for ever, its file left for the garbage collector to close.
+  if (res.destroyed) {
+    void handle.close();
+    return;
+  }
   if (size === 0) {
     res.end();
     void handle.close();
