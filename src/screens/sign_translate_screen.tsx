@@ -9,7 +9,7 @@ import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { declareCjkFaces } from '../ui/cjk_faces';
 import { useConfirmations } from '../ui/confirmation_queue';
 import { displayText } from '../ui/display_text';
-import { focusRingInside } from '../ui/focus_ring';
+import { focusRingInside, focusRingOutside } from '../ui/focus_ring';
 import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
 import { Page, ScrollingList } from '../ui/page';
 import { Palette } from '../ui/palette';
@@ -27,7 +27,13 @@ import { useSignTranslation } from './use_sign_translation';
 // The bare view adds nothing to the layout; it is there because a text gives no ref to focus.
 function _FirstLine({ text, lineRef }: { text: string; lineRef: Ref<View> }) {
   return (
-    <View ref={lineRef} accessible accessibilityLiveRegion="polite" testID="result-first-line">
+    <View
+      ref={lineRef}
+      accessible
+      accessibilityLiveRegion="polite"
+      testID="result-first-line"
+      style={styles.firstLine}
+    >
       <AppText style={styles.caption}>{text}</AppText>
     </View>
   );
@@ -187,6 +193,7 @@ const styles = StyleSheet.create({
   actionTitle: { fontWeight: '700' },
   actionSubtitle: { color: Palette.muted, fontSize: fontSize.caption },
   caption: { color: Palette.muted, fontSize: fontSize.caption },
+  firstLine: focusRingOutside,
   sign: { fontWeight: '700', ...textSize(fontSize.sign, lineRatio.sign) },
   reading: { color: Palette.muted, ...textSize(fontSize.reading, lineRatio.reading) },
   translation: { fontWeight: '700', ...translationSize, minHeight: translationSize.lineHeight },
