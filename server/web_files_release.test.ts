@@ -1,9 +1,10 @@
-import { readdir, readlink, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import fsPromises, { readdir, readlink, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import * as contentTypes from './content_types';
 import { openWebFiles, type WebFiles } from './web_files';
 
 // A file opened for a reply is closed by the server itself however the client leaves, never
@@ -21,7 +22,7 @@ let leaveFirst = false;
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'web-files-release-'));
   await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html>');
-  for (const name of ['early.bin', 'late.bin'])
+  for (const name of ['early.bin', 'late.bin', 'head.bin', 'stream.bin'])
     await writeFile(path.join(dir, name), Buffer.alloc(BIG_BYTES, 7));
   site = await openWebFiles(dir);
   server = createServer((req, res) => {
@@ -31,11 +32,13 @@ beforeAll(async () => {
     const answer = leaveFirst
       ? new Promise((resolve) => res.once('close', resolve)).then(() => site.serve(rawPath, req, res))
       : site.serve(rawPath, req, res);
-    void answer.then(() => served());
+    void answer.catch(() => res.destroy()).finally(() => served());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 afterAll(async () => {
   server.closeAllConnections();
@@ -61,6 +64,41 @@ async function closedWithin(file: string, ms: number): Promise<boolean> {
   }
   return false;
 }
+
+/** Asks for `name` and waits until the server is done with the request. */
+async function fetchOnce(name: string): Promise<void> {
+  const answered = new Promise<void>((resolve) => {
+    served = resolve;
+  });
+  const req = request({ host: '127.0.0.1', port, path: `/${name}` });
+  req.on('error', () => undefined);
+  req.on('response', (res) => res.resume());
+  req.end();
+  await answered;
+}
+
+test('a fault while the head is written leaves the file closed', async () => {
+  leaveFirst = false;
+  jest.spyOn(contentTypes, 'contentTypeOf').mockImplementationOnce(() => {
+    throw new Error('planted');
+  });
+  await fetchOnce('head.bin');
+  expect(await closedWithin(path.join(dir, 'head.bin'), 5000)).toBe(true);
+});
+
+test('a fault as the body starts leaves the file closed', async () => {
+  leaveFirst = false;
+  const realOpen = fsPromises.open;
+  jest.spyOn(fsPromises, 'open').mockImplementationOnce(async (...args: Parameters<typeof realOpen>) => {
+    const handle = await realOpen(...args);
+    handle.createReadStream = () => {
+      throw new Error('planted');
+    };
+    return handle;
+  });
+  await fetchOnce('stream.bin');
+  expect(await closedWithin(path.join(dir, 'stream.bin'), 5000)).toBe(true);
+});
 
 test.each([
   ['before its answer starts', 'early.bin', true],
