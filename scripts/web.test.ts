@@ -1,6 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { connect, createServer } from 'node:net';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { connect } from 'node:net';
 import path from 'node:path';
+
+import { sparePort } from '../server/spare_port';
 
 // `npm run web` started as a developer starts it, in a process group of its own, and its npm
 // then stopped with a SIGTERM: the dev server goes with it and lets its port go.
@@ -13,33 +15,24 @@ const ANSI_STYLE = /\x1b\[[0-9;]*m/g;
 let npm: ChildProcess | undefined;
 
 afterAll(() => {
-  if (npm?.pid !== undefined && groupAlive(npm.pid)) process.kill(-npm.pid, 'SIGKILL');
+  if (npm?.pid !== undefined && left(npm.pid).length > 0) process.kill(-npm.pid, 'SIGKILL');
 });
 
+/** The environment without Jest's marks, which the dev tools take for a test of their own. */
 function outsideJest(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development' };
   delete env.JEST_WORKER_ID;
   return env;
 }
 
-function groupAlive(group: number): boolean {
-  try {
-    process.kill(-group, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
+/** The processes of `group` still running (one ended and waiting to be reaped does not count). */
+function left(group: number): string[] {
+  const listed = spawnSync('ps', ['-eo', 'pgid=,stat=,pid=,args=']).stdout.toString();
+  return listed
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([pgid, stat]) => Number(pgid) === group && stat !== undefined && !stat.startsWith('Z'))
+    .map((fields) => fields.slice(1).join(' '));
 }
 
 const answers = (port: number): Promise<boolean> =>
@@ -61,12 +54,11 @@ const until = async (check: () => Promise<boolean> | boolean, limitMs: number): 
 test(
   'a SIGTERM to the npm of npm run web stops the dev server and frees its port',
   async () => {
-    const port = await freePort();
+    const port = await sparePort();
     const started = spawn('npm', ['run', 'web', '--', '--port', String(port)], {
       cwd: ROOT,
       detached: true,
-      // Offline, so the dev server asks no registry or Expo API for versions; and outside Jest's
-      // marks, which the dev tools take for a test of their own.
+      // Offline, so the dev server asks no registry or Expo API for versions.
       env: { ...outsideJest(), CI: '1', EXPO_OFFLINE: '1', FORCE_COLOR: '0' },
     });
     npm = started;
@@ -85,7 +77,8 @@ test(
     const group = started.pid ?? 0;
     process.kill(group, 'SIGTERM');
     expect(await until(async () => !(await answers(port)), STOP_LIMIT_MS)).toBe(true);
-    expect(await until(() => !groupAlive(group), STOP_LIMIT_MS)).toBe(true);
+    await until(() => left(group).length === 0, STOP_LIMIT_MS);
+    expect(left(group)).toEqual([]);
   },
   START_LIMIT_MS + 2 * STOP_LIMIT_MS,
 );
