@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
+import { sparePort } from '../server/spare_port';
 
 import { test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
@@ -25,17 +25,6 @@ let devOutput = '';
 let origin: string;
 
 test.use({ standInMode: { delayMs: 1500 } });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 function startDevServer(port: number): Promise<void> {
   const server = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(port)], {
@@ -78,7 +67,7 @@ function everyComplaint(page: Page): string[] {
 
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(START_LIMIT_MS * 2);
-  const port = await freePort();
+  const port = await sparePort();
   await startDevServer(port);
   origin = `http://localhost:${port}`;
   // The first request bundles the app, which takes a loaded machine a minute.
@@ -92,11 +81,23 @@ test.afterAll(() => {
   if (devServer?.pid !== undefined && devServer.exitCode === null) process.kill(-devServer.pid, 'SIGTERM');
 });
 
-test('the dev server and the browser log nothing on home, picker, reading and result', async ({ page }) => {
+test('the dev server and the browser log nothing on any state, the buttons pressed included', async ({
+  context,
+  page,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const complaints = everyComplaint(page);
   await page.goto(`${origin}/`);
   await page.getByText('Добавление товаров', { exact: true }).waitFor();
   assert.deepEqual(complaints, [], 'on the home screen');
+  for (const name of ['Войти в админку', 'Сразу в мастер магазина']) {
+    const [console] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name }).click(),
+    ]);
+    await console.close();
+    assert.deepEqual(complaints, [], `after "${name}"`);
+  }
 
   await page.getByRole('button', { name: 'Перевести вывеску' }).click();
   await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
@@ -112,6 +113,10 @@ test('the dev server and the browser log nothing on home, picker, reading and re
 
   await page.getByText(SAMPLE_SIGN.translation, { exact: true }).waitFor();
   assert.deepEqual(complaints, [], 'on the result');
+
+  await page.getByRole('button', { name: 'Скопировать' }).click();
+  await page.getByText('Скопировано', { exact: true }).waitFor();
+  assert.deepEqual(complaints, [], 'after the copy');
 
   // The icons are hidden from screen readers the web's way, and carry no native-only prop.
   const icons = await page.evaluate(() =>

@@ -11,7 +11,7 @@ let origin: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    readPhotoUpload(req, LIMIT, 10_000).then(
+    readPhotoUpload(req, LIMIT, { idleMs: 10_000, wholeMs: 30_000 }).then(
       (file) => res.end(JSON.stringify({ ...file, bytes: [...file.bytes] })),
       (error: unknown) =>
         res.end(
@@ -226,7 +226,7 @@ test('a client that leaves in the middle of its upload is told apart from a stal
     outcome = resolve;
   });
   const leaving = createServer((req) => {
-    readPhotoUpload(req, LIMIT, 60_000).then(outcome, outcome);
+    readPhotoUpload(req, LIMIT, { idleMs: 60_000, wholeMs: 60_000 }).then(outcome, outcome);
   });
   await new Promise<void>((resolve) => leaving.listen(0, '127.0.0.1', resolve));
   try {

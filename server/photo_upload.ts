@@ -56,6 +56,13 @@ export class UploadStalledError extends Error {
   }
 }
 
+export class UploadTooSlowError extends Error {
+  constructor(readonly wholeMs: number) {
+    super(`the upload did not end within ${wholeMs} ms`);
+    this.name = 'UploadTooSlowError';
+  }
+}
+
 export interface UploadedFile {
   readonly filename: string;
   /** The part's media type, lower-cased. */
@@ -77,12 +84,23 @@ function faultOfParserError(error: Error): UploadFault {
 const decodeFileName = (raw: string): string =>
   raw.replace(/%(22|0D|0A)/gi, (code) => String.fromCharCode(parseInt(code.slice(1), 16)));
 
+export interface UploadTimes {
+  /** How long the body may send nothing. */
+  readonly idleMs: number;
+  /** How long the whole body may take, however steadily it trickles. */
+  readonly wholeMs: number;
+}
+
 /**
  * Reads the one photo of an upload, refusing the body as soon as it is known to pass `limit`,
- * and giving up on it once it has sent nothing for `idleMs`. On a refusal the rest of the body
- * is left unread.
+ * and giving up on it once it has sent nothing for `idleMs` or has not ended within `wholeMs`.
+ * On a refusal the rest of the body is left unread.
  */
-export function readPhotoUpload(req: IncomingMessage, limit: number, idleMs: number): Promise<UploadedFile> {
+export function readPhotoUpload(
+  req: IncomingMessage,
+  limit: number,
+  { idleMs, wholeMs }: UploadTimes,
+): Promise<UploadedFile> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLargeError(limit));
   let parser: busboy.Busboy;
@@ -104,6 +122,7 @@ export function readPhotoUpload(req: IncomingMessage, limit: number, idleMs: num
     let file: UploadedFile | null = null;
     let size = 0;
     const idle = setTimeout(() => finish(new UploadStalledError(idleMs)), idleMs);
+    const whole = setTimeout(() => finish(new UploadTooSlowError(wholeMs)), wholeMs);
 
     const finish = (outcome: Error | UploadedFile): void => {
       // Stryker disable next-line ConditionalExpression: a promise settles once anyway; this only skips clean-up done already
@@ -111,6 +130,7 @@ export function readPhotoUpload(req: IncomingMessage, limit: number, idleMs: num
       // Stryker disable next-line BooleanLiteral: as above
       settled = true;
       clearTimeout(idle);
+      clearTimeout(whole);
       // Stryker disable next-line StringLiteral: counting on after the outcome only finishes again, which does nothing
       req.removeListener('data', onData);
       if (outcome instanceof Error) {

@@ -4,10 +4,17 @@ import type { AddressInfo } from 'node:net';
 import { adminPageHtml } from './admin_pages';
 import { answerCors } from './cors';
 import { sendJson, sendText } from './json_reply';
+import { oneAtATime } from './one_at_a_time';
 import type { UploadedFile } from './photo_upload';
 import { applySecurityHeaders } from './security_headers';
 import { checkMode, type StandInMode } from './stand_in_mode';
-import { TRANSLATE_PATH, translateRoute, UPLOAD_IDLE_MS, type TranslateRoute } from './translate_route';
+import {
+  TRANSLATE_PATH,
+  translateRoute,
+  UPLOAD_IDLE_MS,
+  UPLOAD_WHOLE_MS,
+  type TranslateRoute,
+} from './translate_route';
 import { pathOf } from './url_path';
 import { openWebFiles, type WebFiles } from './web_files';
 
@@ -22,6 +29,8 @@ export interface StandInOptions {
   readonly keepUploads?: boolean;
   /** How long an upload may send nothing before it is answered 408; tests shorten it. */
   readonly uploadIdleMs?: number;
+  /** How long a whole upload may take before it is answered 408; tests shorten it. */
+  readonly uploadWholeMs?: number;
 }
 
 export interface StandIn {
@@ -53,13 +62,14 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     mode = 'ok',
     keepUploads = false,
     uploadIdleMs = UPLOAD_IDLE_MS,
+    uploadWholeMs = UPLOAD_WHOLE_MS,
   } = options;
   const site = await openWebFiles(webRoot);
   let current = checkMode(mode);
   const received: UploadedFile[] = [];
   const translate = translateRoute({
     mode: () => current,
-    idleMs: uploadIdleMs,
+    times: { idleMs: uploadIdleMs, wholeMs: uploadWholeMs },
     accept: (upload) => {
       if (keepUploads) received.push(upload);
     },
@@ -68,13 +78,15 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   // Known once listening; no request arrives before.
   // Stryker disable next-line StringLiteral: overwritten before the first request can come
   let ownOrigin = '';
-  const server = createServer((req, res) => {
-    applySecurityHeaders(res, ownOrigin);
-    route(req, res, site, translate, () => current).catch(() => {
-      if (res.headersSent) res.destroy();
-      else sendJson(res, 500, { error: 'stand_in_failure' });
-    });
-  });
+  const server = createServer(
+    oneAtATime((req, res) => {
+      applySecurityHeaders(res, ownOrigin);
+      route(req, res, site, translate, () => current).catch(() => {
+        if (res.headersSent) res.destroy();
+        else sendJson(res, 500, { error: 'stand_in_failure' });
+      });
+    }),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', (error) => reject(new StandInStartError(host, port, error)));
     server.listen(port, host, () => resolve());

@@ -7,7 +7,9 @@ import {
   readPhotoUpload,
   UploadFormatError,
   UploadStalledError,
+  UploadTooSlowError,
   type UploadedFile,
+  type UploadTimes,
 } from './photo_upload';
 import { SAMPLE_SIGN } from './sample_sign';
 import type { StandInMode } from './stand_in_mode';
@@ -25,9 +27,13 @@ export const MAX_UPLOADS_IN_FLIGHT = 4;
 // has stopped, and its slot goes back to the others.
 export const UPLOAD_IDLE_MS = 15_000;
 
+// A photo of a few MB takes seconds even on a poor link, and the phone gives up after 90 s;
+// an upload still unfinished after this long is trickling to hold its slot.
+export const UPLOAD_WHOLE_MS = 60_000;
+
 export interface TranslateContext {
   mode(): StandInMode;
-  readonly idleMs: number;
+  readonly times: UploadTimes;
   accept(upload: UploadedFile): void;
 }
 
@@ -60,7 +66,7 @@ async function handleTranslate(
 ): Promise<void> {
   let upload: UploadedFile;
   try {
-    upload = await readPhotoUpload(req, MAX_UPLOAD_BYTES, ctx.idleMs);
+    upload = await readPhotoUpload(req, MAX_UPLOAD_BYTES, ctx.times);
   } catch (error) {
     // Stryker disable next-line ConditionalExpression: an answer to a client that has gone goes nowhere
     if (error instanceof ClientGoneError) return;
@@ -72,7 +78,7 @@ async function handleTranslate(
       refuse(413, { error: 'upload_too_large', message: error.message });
       return;
     }
-    if (error instanceof UploadStalledError) {
+    if (error instanceof UploadStalledError || error instanceof UploadTooSlowError) {
       refuse(408, { error: 'upload_timeout', message: error.message });
       return;
     }

@@ -94,10 +94,16 @@ async function openChosen(
   file: string,
   coding: Coding | null,
 ): Promise<{ handle: FileHandle; stats: Stats; coding: Coding | null } | null> {
+  let handle: FileHandle;
   try {
-    const handle = await open(file, 'r');
+    handle = await open(file, 'r');
+  } catch {
+    return null;
+  }
+  try {
     return { handle, stats: await handle.stat(), coding };
   } catch {
+    await handle.close();
     return null;
   }
 }
@@ -108,12 +114,24 @@ const entityTag = (stats: Stats, coding: Coding | null): string =>
   `${coding === null ? '' : `-${coding}`}"`;
 
 function sendBody(handle: FileHandle, size: number, res: ServerResponse): void {
+  // A client gone while the file was looked up has closed the reply already: a stream piped
+  // into it would wait for ever, its file left for the garbage collector to close.
+  if (res.destroyed) {
+    void handle.close();
+    return;
+  }
   if (size === 0) {
     res.end();
     void handle.close();
     return;
   }
-  const stream = handle.createReadStream({ end: size - 1 });
+  let stream: ReturnType<FileHandle['createReadStream']>;
+  try {
+    stream = handle.createReadStream({ end: size - 1 });
+  } catch (error) {
+    void handle.close();
+    throw error;
+  }
   let sent = 0;
   stream.on('data', (chunk: string | Buffer) => {
     sent += chunk.length;
@@ -129,6 +147,39 @@ function sendBody(handle: FileHandle, size: number, res: ServerResponse): void {
   // Our 'end' listener, added first, ends or cuts the reply before the pipe's would.
   // Stryker disable next-line ObjectLiteral,BooleanLiteral: see above
   stream.pipe(res, { end: false });
+}
+
+/** Writes the reply's head; false when it has no body: a 304, or an answer to a HEAD. */
+function answerHead(
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string,
+  stats: Stats,
+  coding: Coding | null,
+  hasCopies: boolean,
+): boolean {
+  const etag = entityTag(stats, coding);
+  res.setHeader('cache-control', cacheControlFor(urlPath));
+  res.setHeader('etag', etag);
+  if (hasCopies) res.setHeader('vary', 'Accept-Encoding');
+  const condition = req.headers['if-none-match'];
+  if (condition !== undefined && noneMatchHits(condition, etag)) {
+    res.writeHead(304);
+    res.end();
+    return false;
+  }
+  res.writeHead(200, {
+    'content-type': contentTypeOf(urlPath),
+    'content-length': String(stats.size),
+    'accept-ranges': 'none',
+    ...(coding === null ? {} : { 'content-encoding': coding }),
+  });
+  // Stryker disable next-line ConditionalExpression,BlockStatement,StringLiteral: Node sends no body for a HEAD; this spares reading the file
+  if (req.method === 'HEAD') {
+    res.end();
+    return false;
+  }
+  return true;
 }
 
 export async function openWebFiles(webRoot: string): Promise<WebFiles> {
@@ -161,31 +212,17 @@ export async function openWebFiles(webRoot: string): Promise<WebFiles> {
         (copy === undefined ? null : await openChosen(copy, coding)) ?? (await openChosen(found.file, null));
       if (chosen === null) return notFound(res);
       const { handle, stats } = chosen;
-
-      const etag = entityTag(stats, chosen.coding);
-      res.setHeader('cache-control', cacheControlFor(found.urlPath));
-      res.setHeader('etag', etag);
-      if (copies.size > 0) res.setHeader('vary', 'Accept-Encoding');
-      const condition = req.headers['if-none-match'];
-      if (condition !== undefined && noneMatchHits(condition, etag)) {
-        res.writeHead(304);
-        res.end();
+      // Until the body's stream owns the file, a fault on the way (a header Node refuses, a
+      // client gone) must not leave it open for the garbage collector to close.
+      let withBody: boolean;
+      try {
+        withBody = answerHead(req, res, found.urlPath, stats, chosen.coding, copies.size > 0);
+      } catch (error) {
         await handle.close();
-        return;
+        throw error;
       }
-      res.writeHead(200, {
-        'content-type': contentTypeOf(found.urlPath),
-        'content-length': String(stats.size),
-        'accept-ranges': 'none',
-        ...(chosen.coding === null ? {} : { 'content-encoding': chosen.coding }),
-      });
-      // Stryker disable next-line ConditionalExpression,BlockStatement,StringLiteral: Node sends no body for a HEAD; this spares reading the file
-      if (req.method === 'HEAD') {
-        res.end();
-        await handle.close();
-        return;
-      }
-      sendBody(handle, stats.size, res);
+      if (withBody) sendBody(handle, stats.size, res);
+      else await handle.close();
     },
   };
 }

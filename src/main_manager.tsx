@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { AppFrame } from './app_frame';
 import { createDefaultServices } from './services/default_services';
+import { animateWithoutNativeDriver } from './ui/animation_driver';
 import { registerFontLicense } from './ui/font_license';
 
 const services = createDefaultServices();
@@ -14,5 +15,6 @@ export function main(): void {
   // Nothing to await before the first frame: the build embeds the fonts on Android, and on
   // web the page's stylesheet declares them, each file fetched when its range is first drawn.
   registerFontLicense();
+  animateWithoutNativeDriver();
   registerRootComponent(ManagerApp);
 }

@@ -16,3 +16,26 @@ export function launchRequest(source: PhotoSource, options: PickOptions): Launch
     metadata: options.fullMetadata,
   };
 }
+
+// The service refuses an upload over 15 MiB. At quality 0.85 the densest JPEG Chromium writes
+// (pure noise) takes 0.66 bytes a pixel, so 16 million pixels stay under 11 MB. Every photo a
+// camera or a gallery gives is far below at 1600 wide (a sign shot at 1:4 is 10.2 million);
+// only an image no camera takes, a long screenshot or a scanned menu, is scaled down further.
+export const MAX_PHOTO_PIXELS = 16_000_000;
+
+/** The size a picked image is sent at: no wider than `maxWidth`, no more than the pixel bound, never enlarged. */
+export function sentSize(width: number, height: number, maxWidth: number): { width: number; height: number } {
+  const narrowed =
+    width <= maxWidth
+      ? { width, height }
+      : { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
+  const pixels = narrowed.width * narrowed.height;
+  if (pixels <= MAX_PHOTO_PIXELS) return narrowed;
+  const scale = Math.sqrt(MAX_PHOTO_PIXELS / pixels);
+  // Rounded down, so the bound holds after rounding, even for a strip one pixel wide.
+  const sentWidth = Math.max(1, Math.floor(narrowed.width * scale));
+  return {
+    width: sentWidth,
+    height: Math.min(Math.floor(narrowed.height * scale), Math.floor(MAX_PHOTO_PIXELS / sentWidth)),
+  };
+}

@@ -96,9 +96,9 @@ jest.mock('expo-image-manipulator', () => ({
           },
         });
       const context = native({
-        resize: ({ width }: { width: number }) => {
+        resize: ({ width, height }: { width: number; height?: number }) => {
           mockDevice.resizes++;
-          size = { width, height: Math.trunc(width / (size.width / size.height)) };
+          size = { width, height: height ?? Math.trunc(width / (size.width / size.height)) };
           return context;
         },
         renderAsync: async () => image(),
@@ -182,6 +182,8 @@ test.each([
   { picked: [1800, 2400], sent: [1600, 2133] },
   { picked: [1600, 1200], sent: [1600, 1200] },
   { picked: [900, 1200], sent: [900, 1200] },
+  { picked: [2000, 8000], sent: [1600, 6400] },
+  { picked: [1500, 24000], sent: [1000, 16000] },
 ])(
   'a $picked.0×$picked.1 photo is sent $sent.0×$sent.1 as one JPEG encode at 0.85',
   async ({ picked, sent }) => {

@@ -3,7 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker, PickOptions, PickedPhoto } from './adapters';
-import { launchRequest, type LaunchRequest } from './image_picker.shared';
+import { launchRequest, sentSize, type LaunchRequest } from './image_picker.shared';
 import { PickerError } from './image_picker_error';
 import { photoName } from './image_picker_name';
 import { reportUncaught } from './report_uncaught';
@@ -30,15 +30,16 @@ async function launch(request: LaunchRequest): Promise<ExpoImagePicker.ImagePick
   });
 }
 
-/** Writes the picked image as one JPEG, scaled down to the width limit; returns its uri. */
+/** Writes the picked image as one JPEG, scaled down to the width limit and the pixel bound; returns its uri. */
 async function reduce(uri: string, options: PickOptions): Promise<string> {
   const context = ImageManipulator.manipulate(uri);
   const held: { release(): void }[] = [context];
   try {
     let image = await context.renderAsync();
     held.push(image);
-    if (image.width > options.maxWidth) {
-      image = await context.resize({ width: options.maxWidth }).renderAsync();
+    const sent = sentSize(image.width, image.height, options.maxWidth);
+    if (sent.width < image.width) {
+      image = await context.resize(sent).renderAsync();
       held.push(image);
     }
     const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: options.quality });

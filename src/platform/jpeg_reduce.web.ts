@@ -1,3 +1,5 @@
+import { sentSize } from './image_picker.shared';
+
 export interface JpegTarget {
   maxWidth: number;
   quality: number;
@@ -6,19 +8,27 @@ export interface JpegTarget {
 // The browser's own decoder, scaler and encoder do the work natively; plain-JavaScript resizing
 // (expo-image-manipulator's web build) takes the better part of a second for a phone photo.
 
-/** The size the photo is drawn at: no wider than the limit, never enlarged. */
-function sizeWithin(width: number, height: number, maxWidth: number): { width: number; height: number } {
-  if (width <= maxWidth) return { width, height };
-  return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
-}
+// Scaling a tall image in one draw holds the main thread for half a second and more, so it is
+// drawn in bands of about this many of its own pixels, with a turn of the event loop between.
+const BAND_SOURCE_PIXELS = 2_000_000;
 
-/** The photo as an upright JPEG no wider than the limit, encoded once. */
+const nextTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
+/** The photo as an upright JPEG no wider than the limit (and within the pixel bound), encoded once. */
 export async function reduceToJpeg(source: Blob, target: JpegTarget): Promise<Blob> {
   // Decoded upright first, so the width held against the limit is the width the viewer sees.
-  // The scaling happens in the one draw onto the canvas: a second, scaled bitmap would cost an
+  // The scaling happens in the draw onto the canvas: a second, scaled bitmap would cost an
   // extra pass over the full-size pixels.
   const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
-  const { width, height } = sizeWithin(bitmap.width, bitmap.height, target.maxWidth);
+  const { width, height } = sentSize(bitmap.width, bitmap.height, target.maxWidth);
   const canvas = new OffscreenCanvas(width, height);
   try {
     const context = canvas.getContext('2d');
@@ -27,7 +37,14 @@ export async function reduceToJpeg(source: Blob, target: JpegTarget): Promise<Bl
     context.fillStyle = '#fff';
     context.fillRect(0, 0, width, height);
     context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, width, height);
+    // Whole rows of the output each band, so the bands meet without a seam.
+    const bandRows = Math.max(1, Math.floor((BAND_SOURCE_PIXELS / (bitmap.width * bitmap.height)) * height));
+    const scaleY = bitmap.height / height;
+    for (let top = 0; top < height; top += bandRows) {
+      if (top > 0) await nextTask();
+      const rows = Math.min(bandRows, height - top);
+      context.drawImage(bitmap, 0, top * scaleY, bitmap.width, rows * scaleY, 0, top, width, rows);
+    }
   } finally {
     bitmap.close();
   }

@@ -9,7 +9,7 @@ import { FilledButton, OutlinedButton } from '../ui/buttons';
 import { declareCjkFaces } from '../ui/cjk_faces';
 import { useConfirmations } from '../ui/confirmation_queue';
 import { displayText } from '../ui/display_text';
-import { focusRingInside } from '../ui/focus_ring';
+import { focusRingInside, focusRingOutside } from '../ui/focus_ring';
 import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
 import { LongText } from '../ui/long_text';
 import { Page, ScrollingList } from '../ui/page';
@@ -29,7 +29,13 @@ import { useSignTranslation } from './use_sign_translation';
 // The bare view adds nothing to the layout; it is there because a text gives no ref to focus.
 function _FirstLine({ text, lineRef }: { text: string; lineRef: Ref<ViewInstance> }) {
   return (
-    <View ref={lineRef} accessible accessibilityLiveRegion="polite" testID="result-first-line">
+    <View
+      ref={lineRef}
+      accessible
+      accessibilityLiveRegion="polite"
+      testID="result-first-line"
+      style={styles.firstLine}
+    >
       <AppText style={styles.caption}>{text}</AppText>
     </View>
   );
@@ -68,7 +74,7 @@ function _Action({ icon, title, subtitle, onTap, ref }: ActionProps) {
 
 export function SignTranslateScreen() {
   const navigation = useNavigation();
-  const { confirm, view: confirmation } = useConfirmations();
+  const { confirm, view: confirmation, anchor: confirmationAnchor } = useConfirmations();
   const { state, _pick, _reset, _copy, focus } = useSignTranslation(confirm);
   // The sign texts are Chinese: their faces are declared as the page opens, before a reply can
   // bring any, and not on the start, whose screen draws none.
@@ -142,6 +148,7 @@ export function SignTranslateScreen() {
           <OutlinedButton
             icon="content_copy/round"
             label={SignTexts.copy}
+            touchableRef={confirmationAnchor}
             onPress={() => void _copy([sign, translation].filter((text) => text !== '').join('\n'))}
           />
         )}
@@ -188,6 +195,7 @@ const styles = StyleSheet.create({
   actionTitle: { fontWeight: '700' },
   actionSubtitle: { color: Palette.muted, fontSize: fontSize.caption },
   caption: { color: Palette.muted, fontSize: fontSize.caption },
+  firstLine: focusRingOutside,
   sign: { fontWeight: '700', ...textSize(fontSize.sign, lineRatio.sign) },
   reading: { color: Palette.muted, ...textSize(fontSize.reading, lineRatio.reading) },
   translation: { fontWeight: '700', ...translationSize, minHeight: translationSize.lineHeight },

@@ -34,6 +34,8 @@ export const size = {
   cameraBandIcon: 34,
   bannerIcon: 18,
   photoHeight: 180,
+  /** What a one-line snackbar takes at the window's bottom: its 48 high and its margins of 8. */
+  noticeRoom: 64,
   /**
    * The widest the page's list lays its items out, between its side paddings. With the
    * paddings it is 600, where Material's compact windows end: a phone's list is never held in,

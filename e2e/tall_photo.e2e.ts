@@ -1,0 +1,57 @@
+// A picture far taller than any photo (a long screenshot, a scanned menu) is scaled down to the
+// pixel bound on the way, so its upload stays within what the service accepts.
+import assert from 'node:assert/strict';
+import { writeFile } from 'node:fs/promises';
+
+import { SAMPLE_SIGN } from '../server/sample_sign';
+import { MAX_UPLOAD_BYTES } from '../server/translate_route';
+
+import { test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/harness';
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(jpeg: Buffer): [number, number] {
+  for (let at = 2; at + 9 < jpeg.length; at += 2 + jpeg.readUInt16BE(at + 2)) {
+    const marker = jpeg[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) return [jpeg.readUInt16BE(at + 7), jpeg.readUInt16BE(at + 5)];
+  }
+  throw new Error('no frame header');
+}
+
+test('a 1500×24000 picture is uploaded within the limit', async ({ page, app, problems }, testInfo) => {
+  test.setTimeout(120_000);
+  await page.goto(`${E2E_ORIGIN}/`);
+  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
+  // Dense detail all the way down: at full size its JPEG would be about 24 MB.
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1500, 24_000);
+    const g = canvas.getContext('2d');
+    if (g === null) throw new Error('no 2d context');
+    const tile = g.createImageData(1500, 2000);
+    for (let i = 0; i < tile.data.length; i += 1) tile.data[i] = i % 4 === 3 ? 255 : Math.random() * 255;
+    for (let y = 0; y < 24_000; y += 2000) g.putImageData(tile, 0, y);
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer(),
+    );
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  });
+  const file = testInfo.outputPath('tall.jpg');
+  await writeFile(file, Buffer.from(base64, 'base64'));
+  const received = (await app.received()).length;
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
+  ]);
+  await chooser.setFiles(file);
+  await page.getByText(SAMPLE_SIGN.translation, { exact: true }).waitFor({ timeout: 60_000 });
+
+  const [upload] = await app.received(received);
+  assert.ok(upload.bytes.length <= MAX_UPLOAD_BYTES, `${upload.bytes.length} bytes uploaded`);
+  const [width, height] = jpegSize(upload.bytes);
+  assert.ok(width * height <= 16_000_000, `sent ${width}×${height}`);
+  assert.equal(Math.round(height / width), 16);
+  assert.deepEqual(problems, []);
+});

@@ -1,0 +1,100 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { send } from './test_client';
+
+// One client sends 20,000 requests on one connection in a single write; the stand-in runs in a
+// process of its own, so the flood cannot slow the test that watches it. The bounds hold on a
+// loaded machine (npm run bench:flood gives the figures): before, each of these requests
+// started its file work at once, which held the others for seconds and took hundreds of MB.
+const FLOOD = 20_000;
+const OTHER_WITHIN_MS = 1000;
+const MIB = 1024 * 1024;
+
+interface Memory {
+  readonly rss: number;
+  readonly heapUsed: number;
+}
+
+let dir: string;
+let server: ChildProcess;
+let origin: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'flood-'));
+  await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  await writeFile(path.join(dir, 'favicon.ico'), Buffer.alloc(4286, 1));
+  server = fork(path.join(__dirname, 'stand_in.fixture.ts'), [dir], {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
+  origin = await new Promise<string>((resolve) => {
+    server.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
+  });
+}, 30_000);
+
+afterAll(async () => {
+  server.kill('SIGKILL');
+  await rm(dir, { recursive: true, force: true });
+});
+
+const memory = (collected: boolean): Promise<Memory> =>
+  new Promise((resolve) => {
+    server.once('message', (reply) => resolve(reply as Memory));
+    server.send(collected ? 'memory' : 'rss');
+  });
+
+/** Sends `count` pipelined requests at once; `answered` counts the answers come back so far. */
+function flood(count: number) {
+  const socket = connect(Number(new URL(origin).port), '127.0.0.1');
+  socket.write(`HEAD /favicon.ico HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`.repeat(count));
+  let answered = 0;
+  let tail = '';
+  let firstAnswer: () => void = () => undefined;
+  const started = new Promise<void>((resolve) => {
+    firstAnswer = resolve;
+  });
+  const done = new Promise<void>((resolve, reject) => {
+    socket.on('data', (chunk: Buffer) => {
+      const text = tail + chunk.toString('latin1');
+      answered += text.split('HTTP/1.1 200 ').length - 1;
+      tail = text.slice(-12);
+      firstAnswer();
+      if (answered >= count) {
+        socket.destroy();
+        resolve();
+      }
+    });
+    socket.on('close', () => reject(new Error(`the connection closed after ${answered} answers`)));
+  });
+  return { started, done, answered: () => answered };
+}
+
+test(`${FLOOD} pipelined requests on one connection hold up no other and keep no memory`, async () => {
+  // Warm: the first answers of a fresh process pay for compiling the code paths.
+  for (let i = 0; i < 20; i += 1) await send(origin, '/index.html', { method: 'HEAD' });
+  const before = await memory(true);
+  const flooded = flood(FLOOD);
+  await flooded.started;
+  let peak = before.rss;
+  let held = 0;
+  for (let i = 0; i < 3; i += 1) {
+    const other = await send(origin, '/index.html', { method: 'HEAD', timeoutMs: OTHER_WITHIN_MS });
+    expect(other.status).toBe(200);
+    peak = Math.max(peak, (await memory(false)).rss);
+    held = Math.max(held, (await memory(true)).heapUsed - before.heapUsed);
+  }
+  // Those were answered while the flood still was.
+  expect(flooded.answered()).toBeLessThan(FLOOD);
+  await flooded.done;
+  peak = Math.max(peak, (await memory(false)).rss);
+  const after = await memory(true);
+  // What the flood holds alive: a few requests read ahead, not all 20,000 (30 MB), and with
+  // what the collector has yet to take back, well under the hundreds of MB it once took.
+  expect(held / MIB).toBeLessThan(15);
+  expect((peak - before.rss) / MIB).toBeLessThan(150);
+  expect((after.heapUsed - before.heapUsed) / MIB).toBeLessThan(10);
+}, 180_000);

@@ -1,0 +1,124 @@
+import fsPromises, { readdir, readlink, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import * as contentTypes from './content_types';
+import { openWebFiles, type WebFiles } from './web_files';
+
+// A file opened for a reply is closed by the server itself however the client leaves, never
+// left to the garbage collector (Node's DEP0137): in a server left running that is a
+// descriptor lost each time.
+const BIG_BYTES = 8 * 1024 * 1024;
+
+let dir: string;
+let served: () => void = () => undefined;
+let site: WebFiles;
+let server: Server;
+let port: number;
+let leaveFirst = false;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'web-files-release-'));
+  await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html>');
+  for (const name of ['early.bin', 'late.bin', 'head.bin', 'stream.bin'])
+    await writeFile(path.join(dir, name), Buffer.alloc(BIG_BYTES, 7));
+  site = await openWebFiles(dir);
+  server = createServer((req, res) => {
+    // The client may be gone before the answer starts, as a page closed mid-load leaves it.
+    if (leaveFirst) req.socket.destroy();
+    const rawPath = req.url ?? '/';
+    const answer = leaveFirst
+      ? new Promise((resolve) => res.once('close', resolve)).then(() => site.serve(rawPath, req, res))
+      : site.serve(rawPath, req, res);
+    void answer.catch(() => res.destroy()).finally(() => served());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function openCopies(file: string): Promise<number> {
+  let count = 0;
+  for (const fd of await readdir('/proc/self/fd')) {
+    const target = await readlink(`/proc/self/fd/${fd}`).catch(() => '');
+    if (target === file) count += 1;
+  }
+  return count;
+}
+
+/** Until the file is no longer open here; a bounded wait, well above what closing takes. */
+async function closedWithin(file: string, ms: number): Promise<boolean> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if ((await openCopies(file)) === 0) return true;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return false;
+}
+
+/** Asks for `name` and waits until the server is done with the request. */
+async function fetchOnce(name: string): Promise<void> {
+  const answered = new Promise<void>((resolve) => {
+    served = resolve;
+  });
+  const req = request({ host: '127.0.0.1', port, path: `/${name}` });
+  req.on('error', () => undefined);
+  req.on('response', (res) => res.resume());
+  req.end();
+  await answered;
+}
+
+test('a fault while the head is written leaves the file closed', async () => {
+  leaveFirst = false;
+  jest.spyOn(contentTypes, 'contentTypeOf').mockImplementationOnce(() => {
+    throw new Error('planted');
+  });
+  await fetchOnce('head.bin');
+  expect(await closedWithin(path.join(dir, 'head.bin'), 5000)).toBe(true);
+});
+
+test('a fault as the body starts leaves the file closed', async () => {
+  leaveFirst = false;
+  const realOpen = fsPromises.open;
+  jest.spyOn(fsPromises, 'open').mockImplementationOnce(async (...args: Parameters<typeof realOpen>) => {
+    const handle = await realOpen(...args);
+    handle.createReadStream = () => {
+      throw new Error('planted');
+    };
+    return handle;
+  });
+  await fetchOnce('stream.bin');
+  expect(await closedWithin(path.join(dir, 'stream.bin'), 5000)).toBe(true);
+});
+
+test.each([
+  ['before its answer starts', 'early.bin', true],
+  ['in the middle of its answer', 'late.bin', false],
+])('a client that leaves %s leaves no file open', async (_, name, before) => {
+  leaveFirst = before;
+  const answered = new Promise<void>((resolve) => {
+    served = resolve;
+  });
+  await new Promise<void>((resolve) => {
+    const req = request({ host: '127.0.0.1', port, path: `/${name}` });
+    req.on('error', () => resolve());
+    req.on('response', (res) => {
+      res.once('data', () => {
+        req.destroy();
+        resolve();
+      });
+    });
+    req.end();
+  });
+  await answered;
+  expect(await closedWithin(path.join(dir, name), 5000)).toBe(true);
+});
