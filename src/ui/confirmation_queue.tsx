@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, type View } from 'react-native';
+import { Dimensions, StyleSheet, type ViewInstance } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { size, space } from './tokens';
@@ -22,7 +22,7 @@ interface Confirmation {
 export function useConfirmations() {
   const [queue, setQueue] = useState<readonly Confirmation[]>([]);
   const nextId = useRef(0);
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ViewInstance>(null);
   // Stryker disable ArrayDeclaration: a constant in a dependency list never changes either
   const confirm = useCallback((text: string) => {
     // Stryker disable next-line UpdateOperator: the id only keys the snackbar; counting down keeps it unique too
