@@ -28,9 +28,10 @@ const sizeProject = (name: (typeof SIZE_NAMES)[number]): Project => ({
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
-  // Every test shares the one stand-in and its mode, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each test owns what it changes (its page's replies, or a stand-in of its own), so every
+  // test may run beside any other. Half the machine's cores unless E2E_WORKERS says otherwise.
+  workers: process.env.E2E_WORKERS ?? '50%',
+  fullyParallel: true,
   // A flaky test is a fault to fix, not to hide.
   retries: 0,
   forbidOnly: Boolean(process.env.CI),

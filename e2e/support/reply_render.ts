@@ -1,8 +1,8 @@
 // How long the sign page takes to draw a reply of a given body on a slow phone's CPU: the app
 // in Chromium with the CPU slowed four times, the upload answered by the test with `body`,
 // timed in the page from the reply's last byte to the text (or message) on screen, with the
-// longest task the main thread ran after the reply began to arrive. Shared by
-// e2e/reply_size.e2e.ts and bench/reply_render.bench.ts.
+// longest task the main thread ran after the reply began to arrive. For
+// bench/reply_render.bench.ts.
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
