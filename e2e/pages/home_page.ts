@@ -1,16 +1,14 @@
+// The home screen, as a test drives it. Every spec reaches home through this object (the
+// `homePage` fixture), so a changed label or step is changed here once.
+//
+//   await homePage.open();                      // at '/', ready when its buttons show
+//   const sign = await homePage.openSignPage(); // taps "Перевести вывеску", returns the sign page
+//   await homePage.expectShown();               // after a back arrow or a reload
+//   homePage.admin / .wizard / .translate       // the three buttons, as locators
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { SignPage } from './sign_page';
 
-/**
- * The home screen, as a test drives it. Every spec reaches home through this object (the
- * `homePage` fixture), so a changed label or step is changed here once.
- *
- *   await homePage.open();                      // at '/', ready when its buttons show
- *   const sign = await homePage.openSignPage(); // taps "Перевести вывеску", returns the sign page
- *   await homePage.expectShown();               // after a back arrow or a reload
- *   homePage.admin / .wizard / .translate       // the three buttons, as locators
- */
 export class HomePage {
   static readonly heading = 'Добавление товаров';
   static readonly title = 'Мастер магазина';

@@ -1,27 +1,28 @@
+// The sign page, as a test drives it (the `signPage` fixture, or `homePage.openSignPage()`).
+//
+//   await signPage.open();                   // home, then the translate button
+//   await signPage.openByAddress();          // straight at /translate
+//   await signPage.pick();                   // the gallery tile, the fixture photo
+//   await signPage.pick(file, 'camera');     // a file of the test's own, through the camera tile
+//   const chooser = await signPage.chooser(); // a chooser left open, to fill (or not) later
+//   await signPage.expectReading();          // the reading banner
+//   await signPage.expectResult();           // the sample sign's four texts (or a sign given)
+//   await signPage.expectMessage(SignPage.texts.unreadable);
+//   await signPage.copy();                   // copies, and waits for "Скопировано"
+//   await signPage.anotherPhoto();           // back to the two tiles
+//   await signPage.back();                   // the back arrow, home shown again
+//
+// Locators for what a test looks at itself: `gallery`, `camera`, `anotherButton`, `copyButton`,
+// `backButton`, `photo`, `reading`, `copied`, `text(t)`.
 import path from 'node:path';
 
 import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../../server/sample_sign';
 
-/**
- * The sign page, as a test drives it (the `signPage` fixture, or `homePage.openSignPage()`).
- *
- *   await signPage.open();                   // home, then the translate button
- *   await signPage.openByAddress();          // straight at /translate
- *   await signPage.pick();                   // the gallery tile, the fixture photo
- *   await signPage.pick(file, 'camera');     // a file of the test's own, through the camera tile
- *   const chooser = await signPage.chooser(); // a chooser left open, to fill (or not) later
- *   await signPage.expectReading();          // the reading banner
- *   await signPage.expectResult();           // the sample sign's four texts (or a sign given)
- *   await signPage.expectMessage(SignPage.texts.unreadable);
- *   await signPage.copy();                   // copies, and waits for "Скопировано"
- *   await signPage.anotherPhoto();           // back to the two tiles
- *   await signPage.back();                   // the back arrow, home shown again
- *
- * Locators for what a test looks at itself: `gallery`, `camera`, `anotherButton`, `copyButton`,
- * `backButton`, `photo`, `reading`, `copied`, `text(t)`.
- */
+import { HomePage } from './home_page';
+
+/** The photo a pick sends unless told: stored 2400×1800 with EXIF orientation 6. */
 export const PHOTO = path.resolve(__dirname, '..', 'fixtures', 'wide_rotated.jpg');
 
 export type ChosenFile = string | { name: string; mimeType: string; buffer: Buffer };
@@ -75,8 +76,7 @@ export class SignPage {
 
   /** Home first, then the translate button, as a manager comes. */
   async open(): Promise<this> {
-    await this.page.goto('/');
-    await this.page.getByRole('button', { name: 'Перевести вывеску' }).click();
+    await (await new HomePage(this.page).open()).translate.click();
     await this.expectPicker();
     return this;
   }
@@ -146,7 +146,7 @@ export class SignPage {
 
   async back(): Promise<void> {
     await this.backButton.click();
-    await expect(this.page.getByRole('button', { name: 'Войти в админку' })).toBeVisible();
+    await new HomePage(this.page).expectShown();
   }
 
   /** Every image on the page has been decoded and drawn. */

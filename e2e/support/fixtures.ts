@@ -13,6 +13,14 @@ export { expect } from '@playwright/test';
 // answers uploads with its sample sign, and nothing changes it: a test that needs another
 // answer sets it in its own page (`replies`), and a test about the server or its sockets gets
 // a stand-in of its own (`service`).
+//
+//   test('…', async ({ signPage, replies }) => {
+//     await replies.fail(500);                  // or answer(body), drop(), refuse()
+//     const reply = await replies.hold();       // held until reply.release()
+//     await signPage.open();
+//     await signPage.pick();
+//   });
+//   test('…', async ({ signPage, service }) => { … service.received … service.stop() … });
 interface Fixtures {
   homePage: HomePage;
   signPage: SignPage;
