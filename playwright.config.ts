@@ -34,8 +34,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   // Each test owns what it changes (its page's replies, or a stand-in of its own), so every
-  // test may run beside any other. Half the machine's cores unless E2E_WORKERS says otherwise.
-  workers: process.env.E2E_WORKERS ?? '50%',
+  // test may run beside any other. Half the machine's cores (7 of 15, 4 of 8); `--workers`
+  // says otherwise.
+  workers: '50%',
   fullyParallel: true,
   // A flaky test is a fault to fix, not to hide.
   retries: 0,
