@@ -57,6 +57,8 @@ test('the translation endpoint reads an upload from Chromium', async ({ page, pr
   expect(problems).toEqual([]);
 });
 
+const SIGN_CODE = /\/_expo\/static\/js\/web\/sign_services-[0-9a-f]+\.js$/;
+
 interface Fetched {
   url: string;
   /** The status on the wire; undefined when the cache answered without asking the server. */
@@ -88,12 +90,19 @@ async function visitHome(page: Page): Promise<Fetched[]> {
     fetched.url = response.url;
     fetched.encoding = response.headers['content-encoding'] ?? response.headers['Content-Encoding'];
   });
+  // The sign page's code is fetched once the start is over, which on a loaded machine can be
+  // after the network has been idle a while: the visit ends once it is in (from the cache too).
+  let signCodeIn: () => void = () => undefined;
+  const signCode = new Promise<void>((resolve) => (signCodeIn = resolve));
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    entry(requestId).bytes = encodedDataLength;
+    const fetched = entry(requestId);
+    fetched.bytes = encodedDataLength;
+    if (SIGN_CODE.test(fetched.url)) signCodeIn();
   });
   await page.goto(`${E2E_ORIGIN}/`, { waitUntil: 'networkidle' });
   await new HomePage(page).expectShown();
   await page.evaluate(() => document.fonts.ready);
+  await signCode;
   await cdp.detach();
   for (const [requestId, status] of wire) entry(requestId).wireStatus = status;
   return [...byId.values()].filter((f) => f.url.startsWith(E2E_ORIGIN));
