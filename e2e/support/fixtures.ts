@@ -45,7 +45,7 @@ export const test = base.extend<Fixtures>({
   service: async ({ page }, provide) => {
     const service = await startOwnService(page);
     await provide(service);
-    await service.close();
+    await service.stop();
   },
   problems: async ({ page }, provide) => {
     await provide(watchPage(page));
