@@ -6,10 +6,15 @@ import { CHROMIUM_ARGS, E2E_ORIGIN, findChromium } from './e2e/support/harness';
 // Traces, the HTML report and the failed pictures of a run, all under one ignored folder.
 const RESULTS = 'dist/e2e';
 
-// Per-pixel colour distance (YIQ, 0..1) below which pixels count as the same, and the share of
-// pixels allowed to differ beyond it (about 60 of a phone's 1.5 million: anti-aliasing jitter).
-// At 0.01 a flat colour moved by three or four units in one channel already counts.
-const PICTURE_TOLERANCE = { threshold: 0.01, maxDiffPixelRatio: 0.00004 };
+// Playwright's SSIM comparator (CIE94 colour distance, then structure around each pixel) in
+// place of pixelmatch, which skips every pixel it takes for anti-aliasing: a button label drawn
+// a weight lighter moved 791 pixels of the phone picture by more than 20 levels, and pixelmatch
+// counted 15 of them. Here a pixel counts once a person could tell its colour apart (ΔE94 above
+// 1) and its neighbourhood is not the same shape; that label then counts 877 pixels, and the
+// unchanged app 0. The share allowed is about 60 of a phone's 1.5 million pixels. The option is
+// the comparator's experimental name, absent from Playwright's types.
+const SSIM = { _comparator: 'ssim-cie94' };
+const PICTURE_TOLERANCE = { ...SSIM, maxDiffPixelRatio: 0.00004 };
 
 const [first, ...others] = SIZE_NAMES;
 const tagged = (name: string): string => `@${name}(?=\\s|$)`;
@@ -28,9 +33,11 @@ const sizeProject = (name: (typeof SIZE_NAMES)[number]): Project => ({
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
-  // Every test shares the one stand-in and its mode, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each test owns what it changes (its page's replies, or a stand-in of its own), so every
+  // test may run beside any other. Half the machine's cores (7 of 15, 4 of 8); `--workers`
+  // says otherwise.
+  workers: '50%',
+  fullyParallel: true,
   // A flaky test is a fault to fix, not to hide.
   retries: 0,
   forbidOnly: Boolean(process.env.CI),

@@ -1,10 +1,8 @@
-import assert from 'node:assert/strict';
-
 import type { Page } from '@playwright/test';
 
 import { describeFinding, scanPage, unexpected, type Finding } from './accessibility_findings';
 import { PAGE_STATES } from './page_states';
-import { test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
 
 /** A paused page runs no script, so its frozen copy is scanned in a page of its own. */
@@ -20,9 +18,9 @@ for (const state of PAGE_STATES) {
   test(`the accessibility scan of ${state.name} finds nothing serious beyond the palette's pairs`, async ({
     context,
     page,
-    app,
+    replies,
   }) => {
-    const held = await state.drive({ context, page, app });
+    const held = await state.drive({ context, page, replies });
     let found: Finding[];
     if (held?.paused === undefined) {
       found = await scanPage(page);
@@ -31,6 +29,6 @@ for (const state of PAGE_STATES) {
       await held.release();
       found = await scanFrozen(copy, await context.newPage());
     }
-    assert.deepEqual(unexpected(found).map(describeFinding), []);
+    expect(unexpected(found).map(describeFinding)).toEqual([]);
   });
 }

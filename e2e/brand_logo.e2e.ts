@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -6,8 +5,7 @@ import type { Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 
-import { test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
+import { expect, test } from './support/fixtures';
 
 // The home screen's logo, in logical pixels, and the one drawing every brand image is made from.
 const LOGO_SIZE = 40;
@@ -21,12 +19,10 @@ async function openHome(page: Page) {
       logos.push({ path: pathname, bytes: (await request.sizes()).responseBodySize });
     }
   });
-  await page.goto(`${E2E_ORIGIN}/`);
+  await page.goto('/');
   const logo = page.getByTestId('brand-logo');
-  await logo.locator('img').waitFor({ state: 'attached' });
-  await page.waitForFunction(
-    () => document.querySelector<HTMLImageElement>('[data-testid="brand-logo"] img')?.complete,
-  );
+  await expect(logo.locator('img')).toHaveCount(1);
+  await expect.poll(() => logo.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
   return { logo, logos };
 }
 
@@ -45,11 +41,11 @@ for (const [scale, suffix] of [
       const natural = await logo
         .locator('img')
         .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
-      assert.deepEqual(natural, [LOGO_SIZE * scale, LOGO_SIZE * scale]);
-      assert.equal(logos.length, 1, JSON.stringify(logos));
-      assert.match(logos[0].path, new RegExp(`/logo\\.[0-9a-f]+${suffix}\\.png$`));
-      assert.ok(logos[0].bytes < 10_000, `${logos[0].bytes} bytes`);
-      assert.deepEqual(problems, []);
+      expect(natural).toEqual([LOGO_SIZE * scale, LOGO_SIZE * scale]);
+      await expect.poll(() => logos.length).toBe(1);
+      expect(logos[0].path).toMatch(new RegExp(`/logo\\.[0-9a-f]+${suffix}\\.png$`));
+      expect(logos[0].bytes, 'bytes of the logo').toBeLessThan(10_000);
+      expect(problems).toEqual([]);
     });
   });
 }
@@ -62,7 +58,7 @@ test.describe(() => {
     const { logo } = await openHome(page);
     const shot = PNG.sync.read(await logo.screenshot());
     const side = LOGO_SIZE * 2;
-    assert.deepEqual([shot.width, shot.height], [side, side]);
+    expect([shot.width, shot.height]).toEqual([side, side]);
     const rendered = new Resvg(readFileSync(DRAWING, 'utf8'), { fitTo: { mode: 'width', value: side } });
     const drawing = PNG.sync.read(rendered.render().asPng());
     // Only the tile's inside: the corners show the page behind the rounded clip.
@@ -77,6 +73,6 @@ test.describe(() => {
       }
     }
     const meanDifference = total / count;
-    assert.ok(meanDifference < 2, `mean difference ${meanDifference.toFixed(2)} of 255`);
+    expect(meanDifference, 'mean difference of 255').toBeLessThan(2);
   });
 });

@@ -1,16 +1,10 @@
 // The web clipboard adapter in Chromium: a copy counts only when the browser stored the text.
 // First on the bare adapters page, case by case; then in the real web build, where a refused
 // copy must show no confirmation and reach the page's error report.
-import assert from 'node:assert/strict';
-import path from 'node:path';
-
 import { SAMPLE_SIGN } from '../server/sample_sign';
 
-import { test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
+import { expect, test } from './support/fixtures';
 import { openPickerPage, type PageApp, type PickerPage } from './support/picker_page';
-
-const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 
 /** How the page's clipboard behaves in one case; null keeps the browser's own. */
 interface Setup {
@@ -94,7 +88,7 @@ for (const { what, setup, outcome, legacy } of CASES) {
   test(what, async () => {
     const { page } = adapters;
     await page.reload();
-    await page.waitForFunction(() => 'app' in window);
+    await expect.poll(() => page.evaluate(() => 'app' in window)).toBe(true);
     await page.evaluate(installClipboard, setup);
     const result = await page.evaluate(async (text) => {
       const { clipboard } = (window as unknown as { app: PageApp }).app;
@@ -106,44 +100,38 @@ for (const { what, setup, outcome, legacy } of CASES) {
         return `${name}:${cause?.name ?? 'none'}`;
       }
     }, '老北京\nЛапша');
-    assert.equal(result, outcome);
-    assert.deepEqual(
-      await page.evaluate(() => (window as unknown as { legacyCalls: string[] }).legacyCalls),
+    expect(result).toBe(outcome);
+    expect(await page.evaluate(() => (window as unknown as { legacyCalls: string[] }).legacyCalls)).toEqual(
       legacy,
     );
     if (setup.api === 'real')
-      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '老北京\nЛапша');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('老北京\nЛапша');
   });
 }
 
 test('a copy the browser refused shows no confirmation and goes to the error report', async ({
   context,
   page,
+  signPage,
 }) => {
   // The Clipboard API refuses and the legacy command, were it tried, would fail too.
   await context.addInitScript(installClipboard, { api: 'refuses', legacy: 'declines' } satisfies Setup);
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
-  ]);
-  await chooser.setFiles(WIDE_ROTATED);
-  await page.getByText(SAMPLE_SIGN.translation, { exact: true }).waitFor();
+  await signPage.open();
+  await signPage.pick();
+  await expect(signPage.text(SAMPLE_SIGN.translation)).toBeVisible();
 
-  const confirmed = page.getByText('Скопировано', { exact: true });
   const reported = page.waitForEvent('pageerror').then(
     (error) => `reported ${error.name}`,
     () => 'no report',
   );
-  await page.getByRole('button', { name: 'Скопировать' }).click();
+  await signPage.copyButton.click();
   const first = await Promise.race([
     reported,
-    confirmed.waitFor().then(
+    signPage.copied.waitFor().then(
       () => 'confirmed',
       () => 'no confirmation',
     ),
   ]);
-  assert.equal(first, 'reported ClipboardError');
-  assert.equal(await confirmed.count(), 0);
+  expect(first).toBe('reported ClipboardError');
+  await expect(signPage.copied).toHaveCount(0);
 });

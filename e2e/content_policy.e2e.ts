@@ -1,14 +1,10 @@
-import assert from 'node:assert/strict';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
 
-import { test } from './support/fixtures';
+import type { SignPage, Source } from './pages/sign_page';
+import { expect, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
-
-const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 
 interface Watched {
   violations(): Promise<string[]>;
@@ -29,54 +25,45 @@ async function watchViolations(page: Page): Promise<Watched> {
   };
 }
 
-async function choosePhoto(page: Page, tile: string): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: tile }).click(),
-  ]);
-  await chooser.setFiles(PHOTO);
-  await page.getByText(SAMPLE_SIGN.source, { exact: true }).waitFor();
+async function choosePhoto(sign: SignPage, from: Source): Promise<void> {
+  await sign.pick(undefined, from);
+  await expect(sign.text(SAMPLE_SIGN.source)).toBeVisible();
 }
 
 test('the whole flow runs under the content security policy with no violation', async ({
   context,
   page,
+  homePage,
   problems,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E_ORIGIN });
   const watched = await watchViolations(page);
 
-  const home = await page.goto(`${E2E_ORIGIN}/`);
+  const home = await page.goto('/');
   const policy = home?.headers()['content-security-policy'] ?? '';
-  assert.match(policy, /(^|; )script-src 'self'(;|$)/);
-  assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/);
-  await page.getByText('Добавление товаров', { exact: true }).waitFor();
+  expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+  expect(policy).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+  await homePage.expectShown();
   await page.evaluate(() => document.fonts.ready);
 
-  const [tab] = await Promise.all([
-    context.waitForEvent('page'),
-    page.getByRole('button', { name: 'Войти в админку' }).click(),
-  ]);
+  const [tab] = await Promise.all([context.waitForEvent('page'), homePage.admin.click()]);
   const tabWatched = await watchViolations(tab);
   await tab.reload();
-  await tab.locator('h1').waitFor();
+  await expect(tab.locator('h1')).toBeVisible();
   await tab.evaluate(() => document.fonts.ready);
-  assert.deepEqual(await tabWatched.violations(), []);
+  expect(await tabWatched.violations()).toEqual([]);
   await tab.close();
 
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
-  await choosePhoto(page, 'Сфотографировать Открыть камеру и навести на надпись');
+  const sign = await homePage.openSignPage();
+  await choosePhoto(sign, 'camera');
   await page.evaluate(() => document.fonts.ready);
-  await page.getByRole('button', { name: 'Скопировать' }).click();
-  await page.getByText('Скопировано', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Другое фото' }).click();
-  await choosePhoto(page, 'Выбрать из галереи Уже есть снимок вывески');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByText('Добавление товаров', { exact: true }).waitFor();
+  await sign.copy();
+  await sign.anotherPhoto();
+  await choosePhoto(sign, 'gallery');
+  await sign.back();
 
-  assert.deepEqual(await watched.violations(), []);
-  assert.deepEqual(problems, []);
+  expect(await watched.violations()).toEqual([]);
+  expect(problems).toEqual([]);
 
   // The policy is in force, not merely sent: a script written into the page is refused.
   const ran = await page.evaluate(() => {
@@ -85,8 +72,8 @@ test('the whole flow runs under the content security policy with no violation', 
     document.head.append(script);
     return document.body.dataset.injected === 'yes';
   });
-  assert.equal(ran, false);
-  assert.equal((await watched.violations()).length, 1);
+  expect(ran).toBe(false);
+  expect(await watched.violations()).toHaveLength(1);
 });
 
 test('no page of the origin can be framed', async ({ page }) => {
@@ -97,5 +84,5 @@ test('no page of the origin can be framed', async ({ page }) => {
   await page.goto(`${E2E_ORIGIN}/framing-probe`);
   await refused;
   const frame = page.frames().find((f) => f !== page.mainFrame());
-  assert.equal(await frame?.evaluate(() => document.getElementById('root')).catch(() => null), null);
+  expect(await frame?.evaluate(() => document.getElementById('root')).catch(() => null)).toBeNull();
 });

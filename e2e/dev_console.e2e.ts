@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
@@ -7,14 +6,14 @@ import type { Page } from '@playwright/test';
 import { SAMPLE_SIGN } from '../server/sample_sign';
 import { sparePort } from '../server/spare_port';
 
-import { test } from './support/fixtures';
+import { HomePage } from './pages/home_page';
+import { expect, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
 
 // React names its warnings (an unknown prop, a missing key) only in a development bundle, and
 // a production export's minified names trip checks of their own, so this file runs the app
 // as a developer does: `npm run web`'s dev server, against the stand-in on another origin.
 const ROOT = path.resolve(__dirname, '..');
-const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 const START_LIMIT_MS = 240_000;
 // The one line an offline machine adds, about a download the dev tools try.
 const OFFLINE_NOTICE = /Failed to download the latest version of React Native DevTools/;
@@ -23,8 +22,6 @@ const ANSI_STYLE = /\x1b\[[0-9;]*m/g;
 let devServer: ChildProcess | undefined;
 let devOutput = '';
 let origin: string;
-
-test.use({ standInMode: { delayMs: 1500 } });
 
 function startDevServer(port: number): Promise<void> {
   const server = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(port)], {
@@ -73,7 +70,7 @@ test.beforeAll(async ({ browser }) => {
   // The first request bundles the app, which takes a loaded machine a minute.
   const page = await browser.newPage();
   await page.goto(`${origin}/`, { timeout: START_LIMIT_MS });
-  await page.getByText('Добавление товаров', { exact: true }).waitFor({ timeout: START_LIMIT_MS });
+  await expect(page.getByText(HomePage.heading, { exact: true })).toBeVisible({ timeout: START_LIMIT_MS });
   await page.close();
 });
 
@@ -84,54 +81,49 @@ test.afterAll(() => {
 test('the dev server and the browser log nothing on any state, the buttons pressed included', async ({
   context,
   page,
+  homePage,
+  replies,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const complaints = everyComplaint(page);
-  await page.goto(`${origin}/`);
-  await page.getByText('Добавление товаров', { exact: true }).waitFor();
-  assert.deepEqual(complaints, [], 'on the home screen');
-  for (const name of ['Войти в админку', 'Сразу в мастер магазина']) {
-    const [console] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByRole('button', { name }).click(),
-    ]);
+  await homePage.open(`${origin}/`);
+  expect(complaints, 'on the home screen').toEqual([]);
+  for (const button of [homePage.admin, homePage.wizard]) {
+    const [console] = await Promise.all([context.waitForEvent('page'), button.click()]);
     await console.close();
-    assert.deepEqual(complaints, [], `after "${name}"`);
+    expect(complaints, `after "${await button.textContent()}"`).toEqual([]);
   }
 
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
-  assert.deepEqual(complaints, [], 'on the picker');
+  const sign = await homePage.openSignPage();
+  expect(complaints, 'on the picker').toEqual([]);
 
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
-  ]);
-  await chooser.setFiles(PHOTO);
-  await page.getByText('Читаем надпись…', { exact: true }).waitFor();
-  assert.deepEqual(complaints, [], 'while reading');
+  // Held while the banner is looked at, then on to the run's stand-in.
+  const reply = await replies.hold();
+  await sign.pick();
+  await sign.expectReading();
+  expect(complaints, 'while reading').toEqual([]);
 
-  await page.getByText(SAMPLE_SIGN.translation, { exact: true }).waitFor();
-  assert.deepEqual(complaints, [], 'on the result');
+  await reply.release();
+  await expect(sign.text(SAMPLE_SIGN.translation)).toBeVisible();
+  expect(complaints, 'on the result').toEqual([]);
 
-  await page.getByRole('button', { name: 'Скопировать' }).click();
-  await page.getByText('Скопировано', { exact: true }).waitFor();
-  assert.deepEqual(complaints, [], 'after the copy');
+  await sign.copy();
+  expect(complaints, 'after the copy').toEqual([]);
 
   // The icons are hidden from screen readers the web's way, and carry no native-only prop.
   const icons = await page.evaluate(() =>
     [...document.querySelectorAll('svg')].map((svg) => svg.getAttributeNames().sort().join(' ')),
   );
-  assert.ok(icons.length >= 2, `icons drawn: ${icons.length}`);
+  expect(icons.length, 'icons drawn').toBeGreaterThanOrEqual(2);
   for (const names of icons) {
-    assert.match(names, /\baria-hidden\b/);
-    assert.doesNotMatch(names, /accessibilityelementshidden|importantforaccessibility/);
+    expect(names).toMatch(/\baria-hidden\b/);
+    expect(names).not.toMatch(/accessibilityelementshidden|importantforaccessibility/);
   }
-  assert.equal(await page.locator('svg[aria-hidden="true"]').count(), icons.length);
+  await expect(page.locator('svg[aria-hidden="true"]')).toHaveCount(icons.length);
 
   // The dev server repeats the browser's errors in its terminal as "Web ERROR" blocks.
   const printed = devOutput
     .split('\n')
     .filter((line) => /\b(ERROR|WARN)\b/.test(line) && !OFFLINE_NOTICE.test(line));
-  assert.deepEqual(printed, []);
+  expect(printed).toEqual([]);
 });

@@ -1,33 +1,26 @@
 // From the keyboard, the result's first caption takes focus when the texts come; its ring
 // stands clear of the caption's text rather than touching it.
-import assert from 'node:assert/strict';
-import path from 'node:path';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
 
+import { PHOTO } from './pages/sign_page';
 import { atSizes } from './sizes';
-import { test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
-
-const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
+import { expect, test } from './support/fixtures';
 // The least room between the ring's inner edge and the text, in CSS pixels.
 const CLEARANCE = 2;
 
 test(
   'the ring on the first caption stands clear of its text',
   { tag: atSizes('tablet') },
-  async ({ page, problems }) => {
-    await page.goto(`${E2E_ORIGIN}/translate`);
-    await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
-    await page.waitForFunction(() => document.activeElement !== document.body);
+  async ({ page, signPage, problems }) => {
+    await signPage.openByAddress();
+    await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
     await page.keyboard.press('Tab');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
     await chooser.setFiles(PHOTO);
-    await page.getByText(SAMPLE_SIGN.translation, { exact: true }).waitFor();
+    await expect(signPage.text(SAMPLE_SIGN.translation)).toBeVisible();
     const line = page.getByTestId('result-first-line');
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'result-first-line',
-    );
+    await expect(line).toBeFocused();
 
     const ring = await line.evaluate((element) => {
       const style = getComputedStyle(element);
@@ -49,8 +42,8 @@ test(
         ),
       };
     });
-    assert.equal(ring.drawn, true, 'the keyboard ring is drawn');
-    assert.ok(ring.room >= CLEARANCE, `the ring is ${ring.room} px from the text`);
-    assert.deepEqual(problems, []);
+    expect(ring.drawn, 'the keyboard ring is drawn').toBe(true);
+    expect(ring.room, 'room between the ring and the text').toBeGreaterThanOrEqual(CLEARANCE);
+    expect(problems).toEqual([]);
   },
 );

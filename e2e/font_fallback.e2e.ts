@@ -1,21 +1,19 @@
-import assert from 'node:assert/strict';
-
+import { HomePage } from './pages/home_page';
 import { drawnWith } from './support/drawn_fonts';
-import { test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
+import { expect, test } from './support/fixtures';
 
 test('a page whose web fonts fail to load still draws its text in a sans-serif face', async ({
   context,
   page,
 }) => {
   await page.route('**/fonts/**', (route) => route.abort());
-  await page.goto(`${E2E_ORIGIN}/`);
-  const heading = 'Добавление товаров';
-  await page.getByText(heading, { exact: true }).waitFor();
+  await page.goto('/');
+  await expect(page.getByText(HomePage.heading, { exact: true })).toBeVisible();
   // This machine's generic faces, as fontconfig resolves them.
-  const faces = await drawnWith(await context.newCDPSession(page), heading);
-  assert.ok(
-    faces.length > 0 && faces.every((face) => !/serif/i.test(face.replace(/sans/i, ''))),
+  const faces = await drawnWith(await context.newCDPSession(page), HomePage.heading);
+  expect(faces.length).toBeGreaterThan(0);
+  expect(
+    faces.filter((face) => /serif/i.test(face.replace(/sans/i, ''))),
     faces.join(', '),
-  );
+  ).toEqual([]);
 });

@@ -1,18 +1,13 @@
-import assert from 'node:assert/strict';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
 
 import { drawnWith } from './support/drawn_fonts';
-import { test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
+import { expect, test } from './support/fixtures';
 
 const ARROW_TEXT =
   'После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти карточки в клиентском приложении.';
-const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
 
 const fontPaths = (page: Page): string[] => {
   const seen: string[] = [];
@@ -30,15 +25,12 @@ test('the home screen draws at once with its preloaded Roboto faces, even while 
   await page.route(/\/fonts\/cjk\.css$/, () => undefined);
   const fetched = fontPaths(page);
   // The held stylesheet would hold the load event too: wait for the text instead.
-  await page.goto(`${E2E_ORIGIN}/`, { waitUntil: 'commit' });
-  await page.getByText(ARROW_TEXT, { exact: true }).waitFor();
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByText(ARROW_TEXT, { exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.load('400 14px Roboto', 'Ж«→'));
-  assert.equal(await page.evaluate(() => document.fonts.check('400 14px Roboto', 'Ж«→')), true);
-  assert.ok(
-    fetched.every((file) => !file.includes('noto-sans-sc')),
-    fetched.join(', '),
-  );
-  assert.deepEqual(problems, []);
+  expect(await page.evaluate(() => document.fonts.check('400 14px Roboto', 'Ж«→'))).toBe(true);
+  expect(fetched.filter((file) => file.includes('noto-sans-sc'))).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 test('the home screen fetches exactly the font files index.html preloads, no Chinese slice, the arrow from the Latin side', async ({
@@ -47,27 +39,27 @@ test('the home screen fetches exactly the font files index.html preloads, no Chi
   problems,
 }) => {
   const fetched = fontPaths(page);
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByText(ARROW_TEXT, { exact: true }).waitFor();
+  await page.goto('/');
+  await expect(page.getByText(ARROW_TEXT, { exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   const preloads = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
       (link) => new URL(link.href).pathname,
     ),
   );
-  assert.ok(preloads.length > 0);
-  assert.deepEqual([...fetched].sort(), [...preloads].sort());
+  expect(preloads.length).toBeGreaterThan(0);
+  expect([...fetched].sort()).toEqual([...preloads].sort());
   const cdp = await context.newCDPSession(page);
   // Roboto for the words, the arrows' own face (cut from Noto Sans SC) for "→": no system face.
   const faces = await drawnWith(cdp, ARROW_TEXT);
-  assert.equal(faces[0], 'Noto Sans SC');
-  assert.deepEqual(faces.slice(1), ['Roboto']);
-  assert.deepEqual(problems, []);
+  expect(faces).toEqual(['Noto Sans SC', 'Roboto']);
+  expect(problems).toEqual([]);
 });
 
 test('a sign text never shows a system face: its faces are declared before it appears, and it waits for its slice', async ({
   context,
   page,
+  signPage,
   problems,
 }) => {
   await page.addInitScript((source) => {
@@ -87,17 +79,11 @@ test('a sign text never shows a system face: its faces are declared before it ap
     await route.continue();
   });
 
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
-  ]);
-  await chooser.setFiles(PHOTO);
-  const sign = page.getByText(SAMPLE_SIGN.source, { exact: true });
-  await sign.waitFor();
-  assert.equal(
-    await page.evaluate(() => (window as { declaredAtFirstText?: boolean }).declaredAtFirstText),
+  await signPage.open();
+  await signPage.pick();
+  const sign = signPage.text(SAMPLE_SIGN.source);
+  await expect(sign).toBeVisible();
+  expect(await page.evaluate(() => (window as { declaredAtFirstText?: boolean }).declaredAtFirstText)).toBe(
     true,
   );
 
@@ -105,20 +91,20 @@ test('a sign text never shows a system face: its faces are declared before it ap
   // from the compositor: Playwright's own screenshot would wait for the fonts.)
   const cdp = await context.newCDPSession(page);
   const box = await sign.boundingBox();
-  assert.ok(box);
+  if (box === null) throw new Error('the sign text has no box');
   const capture = async () => {
     const { data } = await cdp.send('Page.captureScreenshot', { format: 'png', clip: { ...box, scale: 1 } });
     return Buffer.from(data, 'base64');
   };
-  assert.equal(inkedPixels(await capture()), 0);
+  expect(inkedPixels(await capture())).toBe(0);
   release();
   await page.evaluate((text) => document.fonts.load('700 28px LumoraCJK', text), SAMPLE_SIGN.source);
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
-  assert.ok(inkedPixels(await capture()) > 200);
+  await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+  await expect.poll(async () => inkedPixels(await capture())).toBeGreaterThan(200);
   const [face, ...others] = await drawnWith(cdp, SAMPLE_SIGN.source);
-  assert.match(face, /^Noto Sans SC/);
-  assert.deepEqual(others, []);
-  assert.deepEqual(problems, []);
+  expect(face).toMatch(/^Noto Sans SC/);
+  expect(others).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 /** Pixels that differ clearly from the top-left one, the background behind the text. */

@@ -1,7 +1,5 @@
-import assert from 'node:assert/strict';
-
 import { screenshotPath } from './support/docs_pictures';
-import { test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
 
 const HOME_TEXTS = [
@@ -15,41 +13,35 @@ const HOME_TEXTS = [
   'После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти карточки в клиентском приложении.',
 ];
 
-test('the home screen shows every text, the logo and the app title', async ({ page, problems }) => {
-  await page.goto(`${E2E_ORIGIN}/`);
+test('the home screen shows every text, the logo and the app title', async ({ page, homePage, problems }) => {
+  await homePage.open();
   for (const text of HOME_TEXTS) {
-    await page.getByText(text, { exact: true }).waitFor();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
   }
   const logo = page.getByTestId('brand-logo');
-  assert.equal(await logo.getAttribute('aria-label'), 'Lumora');
+  await expect(logo).toHaveAttribute('aria-label', 'Lumora');
   const box = await logo.boundingBox();
-  assert.deepEqual([box?.width, box?.height], [40, 40]);
-  assert.equal(await page.title(), 'Менеджер Тайгола');
+  expect([box?.width, box?.height]).toEqual([40, 40]);
+  await expect(page).toHaveTitle('Менеджер Тайгола');
 
   // The theme's heavy heading, in Roboto served with the build, not a stand-in family.
-  const heading = page.getByText('Добавление товаров', { exact: true });
-  assert.equal(await heading.evaluate((el) => getComputedStyle(el).fontWeight), '800');
+  await expect(homePage.heading).toHaveCSS('font-weight', '800');
   await page.evaluate(() => document.fonts.ready);
-  assert.ok(
+  expect(
     await page.evaluate(() => document.fonts.check('800 16px Roboto', 'Ж')),
     'Roboto with Cyrillic is loaded',
-  );
+  ).toBe(true);
 
   await page.screenshot({ path: screenshotPath('home.png') });
-  assert.deepEqual(problems, []);
+  expect(problems).toEqual([]);
 });
 
 test.describe(() => {
   test.use({ colorScheme: 'dark' });
-  test('a phone in dark mode still gets the light theme', async ({ page }) => {
-    await page.goto(`${E2E_ORIGIN}/`);
-    const heading = page.getByText('Добавление товаров', { exact: true });
-    await heading.waitFor();
-    assert.equal(await heading.evaluate((el) => getComputedStyle(el).color), 'rgb(16, 35, 51)');
-    const pageColour = await page
-      .getByTestId('top-bar')
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
-    assert.equal(pageColour, 'rgb(243, 246, 250)');
+  test('a phone in dark mode still gets the light theme', async ({ page, homePage }) => {
+    await homePage.open();
+    await expect(homePage.heading).toHaveCSS('color', 'rgb(16, 35, 51)');
+    await expect(page.getByTestId('top-bar')).toHaveCSS('background-color', 'rgb(243, 246, 250)');
   });
 });
 
@@ -58,38 +50,37 @@ test.describe('each console button opens its page in a new tab that cannot reach
     ['Войти в админку', '/admin/login'],
     ['Сразу в мастер магазина', '/admin/wizard'],
   ]) {
-    test(label, async ({ context, page, problems }) => {
-      await page.goto(`${E2E_ORIGIN}/`);
+    test(label, async ({ context, page, homePage, problems }) => {
+      await homePage.open();
       const [tab] = await Promise.all([
         context.waitForEvent('page'),
         page.getByRole('button', { name: label }).click(),
       ]);
       await tab.waitForLoadState();
-      assert.equal(tab.url(), `${E2E_ORIGIN}${pagePath}`);
-      assert.equal(await tab.evaluate(() => window.opener), null);
-      await page.getByRole('button', { name: 'Войти в админку' }).waitFor();
-      assert.equal(await page.getByText('Не удалось открыть', { exact: false }).count(), 0);
-      assert.deepEqual(problems, []);
+      expect(tab.url()).toBe(`${E2E_ORIGIN}${pagePath}`);
+      expect(await tab.evaluate(() => window.opener)).toBeNull();
+      await expect(homePage.admin).toBeEnabled();
+      await expect(page.getByText('Не удалось открыть', { exact: false })).toHaveCount(0);
+      expect(problems).toEqual([]);
     });
   }
 });
 
-test('a blocked pop-up gives the message with the full address', async ({ page }) => {
+test('a blocked pop-up gives the message with the full address', async ({ page, homePage }) => {
   await page.addInitScript(() => {
     window.open = () => null;
   });
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByRole('button', { name: 'Войти в админку' }).click();
-  await page.getByText(`Не удалось открыть ${E2E_ORIGIN}/admin/login`, { exact: true }).waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Сразу в мастер магазина' }).isEnabled(), true);
+  await homePage.open();
+  await homePage.admin.click();
+  await expect(page.getByText(`Не удалось открыть ${E2E_ORIGIN}/admin/login`, { exact: true })).toBeVisible();
+  await expect(homePage.wizard).toBeEnabled();
 });
 
-test('back from the sign page puts focus on the translate button', async ({ page, problems }) => {
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.waitForFunction(() => document.activeElement?.textContent === 'Перевести вывеску');
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'button');
-  assert.deepEqual(problems, []);
+test('back from the sign page puts focus on the translate button', async ({ homePage, problems }) => {
+  await homePage.open();
+  const sign = await homePage.openSignPage();
+  await sign.back();
+  await expect(homePage.translate).toBeFocused();
+  await expect(homePage.translate).toHaveAttribute('role', 'button');
+  expect(problems).toEqual([]);
 });

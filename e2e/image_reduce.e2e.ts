@@ -1,6 +1,5 @@
 // The web picker adapter in Chromium, through a real file chooser: what comes out is what the
 // app uploads, decoded here with jpeg-js and checked pixel by pixel.
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -8,7 +7,7 @@ import { decode, encode } from 'jpeg-js';
 
 import type { PhotoSource } from '../src/platform/adapters';
 
-import { test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { BLUE, halfTransparentPng, RED } from './support/photos';
 import { openPickerPage, type PageApp, type PickerPage } from './support/picker_page';
 
@@ -24,7 +23,7 @@ function jpegOf(width: number, height: number): Buffer {
 
 /** The markers of a JPEG up to its image data, each with its payload. */
 function segments(jpeg: Buffer): { marker: number; body: Buffer }[] {
-  assert.deepEqual([...jpeg.subarray(0, 2)], [0xff, 0xd8], 'starts with SOI');
+  expect([...jpeg.subarray(0, 2)], 'starts with SOI').toEqual([0xff, 0xd8]);
   const found = [];
   for (let at = 2; at < jpeg.length && jpeg[at + 1] !== 0xda;) {
     const length = jpeg.readUInt16BE(at + 2);
@@ -100,7 +99,7 @@ async function pick(source: PhotoSource, file: { name: string; mimeType: string;
 }
 
 function decoded(photo: Picked | null) {
-  assert.ok(photo, 'a photo was picked');
+  if (photo === null) throw new Error('no photo was picked');
   const image = decode(photo.bytes, { useTArray: true });
   const at = (x: number, y: number): Rgba => {
     const i = (Math.floor(y) * image.width + Math.floor(x)) * 4;
@@ -111,23 +110,21 @@ function decoded(photo: Picked | null) {
 
 function assertNear(actual: Rgba, expected: readonly number[], what: string) {
   const off = expected.map((value, i) => Math.abs(value - actual[i]));
-  assert.ok(
-    Math.max(...off) <= 24,
-    `${what}: ${actual.slice(0, 3).join(',')} is not near ${expected.join(',')}`,
-  );
+  expect(
+    Math.max(...off),
+    `${what}: ${actual.slice(0, 3).join(',')} near ${expected.join(',')}`,
+  ).toBeLessThanOrEqual(24);
 }
 
 test('a rotated photo wider than the limit arrives upright, 1600 wide, as one JPEG at 0.85 without EXIF', async () => {
   const buffer = readFileSync(path.join(FIXTURES, 'wide_rotated.jpg'));
   const { photo } = await pick('gallery', { name: 'wide_rotated.jpg', mimeType: 'image/jpeg', buffer });
-  assert.equal(photo?.name, 'wide_rotated.jpg');
+  expect(photo?.name).toBe('wide_rotated.jpg');
 
   const image = decoded(photo);
-  assert.deepEqual(
-    [image.width, image.height],
-    [1600, 2133],
-    'the 1800×2400 upright photo, scaled to 1600 wide',
-  );
+  expect([image.width, image.height], 'the 1800×2400 upright photo, scaled to 1600 wide').toEqual([
+    1600, 2133,
+  ]);
   assertNear(image.at(800, 60), RED, 'top edge (the stored left edge)');
   assertNear(image.at(1560, 1000), BLUE, 'right edge (the stored top edge)');
   for (const [x, y, where] of [
@@ -135,22 +132,25 @@ test('a rotated photo wider than the limit arrives upright, 1600 wide, as one JP
     [800, 2090, 'bottom'],
   ] as const) {
     const [r, g, b] = image.at(x, y);
-    assert.ok(
-      Math.abs(r - b) < 16 && Math.abs(r - g) < 16,
+    expect(
+      Math.max(Math.abs(r - b), Math.abs(r - g)),
       `${where} edge is the grey body, got ${r},${g},${b}`,
-    );
+    ).toBeLessThan(16);
   }
 
+  if (photo === null) throw new Error('no photo was picked');
   const markers = segments(photo.bytes);
-  assert.ok(
-    !markers.some(({ marker, body }) => marker === 0xe1 && body.subarray(0, 4).toString('latin1') === 'Exif'),
+  expect(
+    markers.filter(
+      ({ marker, body }) => marker === 0xe1 && body.subarray(0, 4).toString('latin1') === 'Exif',
+    ),
     'no orientation tag left to rotate the upright pixels again',
-  );
+  ).toEqual([]);
   // Quality 0.85 means the IJG luminance table scaled by 30 %: 16 → 5 first, 99 → 30 last.
   const luminance = markers.find(({ marker, body }) => marker === 0xdb && body[0] === 0);
-  assert.ok(luminance, 'a luminance quantisation table');
-  assert.deepEqual([luminance.body[1], luminance.body[64]], [5, 30]);
-  assert.deepEqual(await unfreedBlobUrls(), []);
+  if (luminance === undefined) throw new Error('no luminance quantisation table');
+  expect([luminance.body[1], luminance.body[64]]).toEqual([5, 30]);
+  expect(await unfreedBlobUrls()).toEqual([]);
 });
 
 const SIZE_CASES = [
@@ -192,8 +192,8 @@ for (const { what, name, sent, type, body, out } of SIZE_CASES) {
   test(what, async () => {
     const { photo } = await pick('gallery', { name, mimeType: type, buffer: body() });
     const image = decoded(photo);
-    assert.deepEqual([image.width, image.height], out);
-    assert.equal(photo?.name, sent);
+    expect([image.width, image.height]).toEqual(out);
+    expect(photo?.name).toBe(sent);
   });
 }
 
@@ -210,10 +210,10 @@ test('transparent parts of a PNG turn white, not black', async () => {
 
 test('the camera asks the browser for the rear camera, and cancelling gives null', async () => {
   const { attributes, photo } = await pick('camera', null);
-  assert.equal(attributes.capture, 'environment');
-  assert.match(attributes.accept ?? '', /(^|,)image\/\*($|,)/);
-  assert.equal(photo, null);
-  assert.deepEqual(await unfreedBlobUrls(), []);
+  expect(attributes.capture).toBe('environment');
+  expect(attributes.accept).toMatch(/(^|,)image\/\*($|,)/);
+  expect(photo).toBeNull();
+  expect(await unfreedBlobUrls()).toEqual([]);
 });
 
 test('a file the browser cannot decode is a picker error, and its blob: URL is freed', async () => {
@@ -222,8 +222,8 @@ test('a file the browser cannot decode is a picker error, and its blob: URL is f
     mimeType: 'image/jpeg',
     buffer: Buffer.from('not a picture'),
   });
-  assert.equal(failure, 'PickerError:unreadable');
-  assert.deepEqual(await unfreedBlobUrls(), []);
+  expect(failure).toBe('PickerError:unreadable');
+  expect(await unfreedBlobUrls()).toEqual([]);
 });
 
 test('a photo let go unread holds nothing: no blob: URL, and its bytes can no longer be read', async () => {
@@ -239,6 +239,6 @@ test('a photo let go unread holds nothing: no blob: URL, and its bytes can no lo
     );
   }, OPTIONS);
   await (await chooser).setFiles({ name: 'small.jpg', mimeType: 'image/jpeg', buffer: jpegOf(800, 600) });
-  assert.equal(await outcome, 'PickerError:unreadable');
-  assert.deepEqual(await unfreedBlobUrls(), []);
+  expect(await outcome).toBe('PickerError:unreadable');
+  expect(await unfreedBlobUrls()).toEqual([]);
 });

@@ -1,10 +1,9 @@
-import assert from 'node:assert/strict';
-
 import type { Page } from '@playwright/test';
 
+import { HomePage } from './pages/home_page';
+import { SignPage } from './pages/sign_page';
 import { atSizes } from './sizes';
-import { test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
+import { expect, test } from './support/fixtures';
 
 // A tablet's or a desktop window's keyboard: after every action focus stays on something the
 // next key acts on, never on the bare document, and its ring shows whole.
@@ -36,11 +35,6 @@ async function tabFrom(page: Page, text: string, steps: number, key = 'Tab'): Pr
   for (let step = 0; step < steps; step += 1) await page.keyboard.press(key);
 }
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByRole('button', { name: 'Войти в админку' }).waitFor();
-}
-
 const blockPopUps = (page: Page) =>
   page.addInitScript(() => {
     window.open = () => null;
@@ -54,21 +48,21 @@ for (const [label, steps] of [
     test(
       `${label}: when the console ${outcome}, focus is back on the button`,
       TABLET,
-      async ({ context, page, problems }) => {
+      async ({ context, page, homePage, problems }) => {
         if (outcome === 'is blocked') await blockPopUps(page);
-        await openHome(page);
+        await homePage.open();
         await tabFrom(page, HINT, steps);
-        assert.deepEqual(await focused(page), { text: label, ring: true });
+        expect(await focused(page)).toEqual({ text: label, ring: true });
         if (outcome === 'opens its page') {
           const [tab] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
           await tab.waitForLoadState();
         } else {
           await page.keyboard.press('Enter');
-          await page.getByText('Не удалось открыть', { exact: false }).waitFor();
+          await expect(page.getByText('Не удалось открыть', { exact: false })).toBeVisible();
         }
-        await page.getByRole('button', { name: 'Войти в админку' }).waitFor();
-        assert.deepEqual(await focused(page), { text: label, ring: true });
-        assert.deepEqual(problems, []);
+        await expect(homePage.admin).toBeEnabled();
+        await expect.poll(() => focused(page)).toEqual({ text: label, ring: true });
+        expect(problems).toEqual([]);
       },
     );
   }
@@ -77,44 +71,44 @@ for (const [label, steps] of [
 for (const [how, enter] of [
   [
     'from the translate button',
-    (page: Page) => tabFrom(page, 'Добавление товаров', 1).then(() => page.keyboard.press('Enter')),
+    (page: Page) => tabFrom(page, HomePage.heading, 1).then(() => page.keyboard.press('Enter')),
   ],
-  ['at its own address', (page: Page) => page.goto(`${E2E_ORIGIN}/translate`)],
+  ['at its own address', (page: Page) => page.goto('/translate')],
 ] as const) {
-  test(`the sign page opened ${how} gives focus to its first tile`, TABLET, async ({ page, problems }) => {
-    await openHome(page);
-    await enter(page);
-    await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
-    await page.waitForFunction(() => document.activeElement !== document.body);
-    assert.equal((await focused(page))?.text, FIRST_TILE);
-    assert.deepEqual(problems, []);
-  });
+  test(
+    `the sign page opened ${how} gives focus to its first tile`,
+    TABLET,
+    async ({ page, homePage, signPage, problems }) => {
+      await homePage.open();
+      await enter(page);
+      await signPage.expectPicker();
+      await expect.poll(async () => (await focused(page))?.text).toBe(FIRST_TILE);
+      expect(problems).toEqual([]);
+    },
+  );
 }
 
-test('the back arrow shows its keyboard ring whole, inside its round clip', TABLET, async ({ page }) => {
-  await page.goto(`${E2E_ORIGIN}/translate`);
-  await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
-  await tabFrom(
-    page,
-    'Наведите камеру на вывеску, ценник или меню. Покажем текст как на фото и перевод на русский.',
-    1,
-    'Shift+Tab',
-  );
-  const back = page.getByRole('button', { name: 'Back' });
-  const ring = await back.evaluate((element) => {
-    const style = getComputedStyle(element);
-    const clip = element.parentElement;
-    return {
-      focused: document.activeElement === element && element.matches(':focus-visible'),
-      drawn: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
-      inside: parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) <= 0,
-      round: style.borderTopLeftRadius === '50%' && style.borderBottomRightRadius === '50%',
-      // The round clip the ring must fit in: as wide as the button.
-      clippedRound:
-        clip !== null &&
-        getComputedStyle(clip).overflow === 'hidden' &&
-        parseFloat(getComputedStyle(clip).borderTopLeftRadius) * 2 >= element.getBoundingClientRect().width,
-    };
-  });
-  assert.deepEqual(ring, { focused: true, drawn: true, inside: true, round: true, clippedRound: true });
-});
+test(
+  'the back arrow shows its keyboard ring whole, inside its round clip',
+  TABLET,
+  async ({ page, signPage }) => {
+    await signPage.openByAddress();
+    await tabFrom(page, SignPage.texts.hint, 1, 'Shift+Tab');
+    const ring = await signPage.backButton.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const clip = element.parentElement;
+      return {
+        focused: document.activeElement === element && element.matches(':focus-visible'),
+        drawn: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+        inside: parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) <= 0,
+        round: style.borderTopLeftRadius === '50%' && style.borderBottomRightRadius === '50%',
+        // The round clip the ring must fit in: as wide as the button.
+        clippedRound:
+          clip !== null &&
+          getComputedStyle(clip).overflow === 'hidden' &&
+          parseFloat(getComputedStyle(clip).borderTopLeftRadius) * 2 >= element.getBoundingClientRect().width,
+      };
+    });
+    expect(ring).toEqual({ focused: true, drawn: true, inside: true, round: true, clippedRound: true });
+  },
+);

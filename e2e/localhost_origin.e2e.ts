@@ -1,24 +1,19 @@
-import assert from 'node:assert/strict';
-import path from 'node:path';
+import { TRANSLATE_PATH } from '../server/translate_route';
 
-import { SAMPLE_SIGN } from '../server/sample_sign';
-
-import { test } from './support/fixtures';
-import { E2E_PORT } from './support/harness';
+import { expect, test } from './support/fixtures';
+import { E2E_ORIGIN, E2E_PORT } from './support/harness';
 
 // The demo is built for 127.0.0.1; a person may well type localhost instead.
-const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
-
-test('the demo opened as localhost translates a photo', async ({ page, app, problems }) => {
-  const before = (await app.received()).length;
-  await page.goto(`http://localhost:${E2E_PORT}/`);
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
-  ]);
-  await chooser.setFiles(PHOTO);
-  await page.getByText(SAMPLE_SIGN.translation, { exact: true }).waitFor();
-  assert.equal((await app.received(before)).length, 1);
-  assert.deepEqual(problems, []);
+test('the demo opened as localhost translates a photo', async ({ page, homePage, problems }) => {
+  await homePage.open(`http://localhost:${E2E_PORT}/`);
+  const sign = await homePage.openSignPage();
+  // The page on localhost sends its photo across origins, to the address the build holds.
+  const answered = page.waitForResponse(
+    (response) =>
+      response.url() === `${E2E_ORIGIN}${TRANSLATE_PATH}` && response.request().method() === 'POST',
+  );
+  await sign.pick();
+  expect((await answered).status()).toBe(200);
+  await sign.expectResult();
+  expect(problems).toEqual([]);
 });

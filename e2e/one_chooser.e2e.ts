@@ -1,10 +1,8 @@
 // The web picker adapter in Chromium: one chooser at a time, and the name a photo goes under.
-import assert from 'node:assert/strict';
-
 import type { FileChooser } from '@playwright/test';
 import { encode } from 'jpeg-js';
 
-import { test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { halfTransparentPng } from './support/photos';
 import { openPickerPage, type PageApp, type PickerPage } from './support/picker_page';
 
@@ -25,13 +23,9 @@ test.afterAll(() => app?.close());
 
 const inputsInPage = () => app.page.evaluate(() => document.querySelectorAll('input[type=file]').length);
 
-async function until(condition: () => boolean | Promise<boolean>, limitMs = 15_000): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+// A second chooser would open within moments of the first: a bound on waiting for what must
+// not happen.
+const ANOTHER_CHOOSER_MS = 1000;
 
 test('two picks in a row open one chooser; the file chosen goes to the later one, and no input stays', async () => {
   choosers.length = 0;
@@ -44,14 +38,17 @@ test('two picks in a row open one chooser; the file chosen goes to the later one
       ),
     );
   }, OPTIONS);
-  await until(() => choosers.length > 0);
-  // Give a second chooser, if one were opened, the time to show up.
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  assert.equal(choosers.length, 1);
-  assert.equal(await inputsInPage(), 1);
+  await expect.poll(() => choosers.length).toBeGreaterThan(0);
+  const another = app.page.waitForEvent('filechooser', { timeout: ANOTHER_CHOOSER_MS }).then(
+    () => 'another chooser',
+    () => 'none',
+  );
+  expect(await another).toBe('none');
+  expect(choosers).toHaveLength(1);
+  expect(await inputsInPage()).toBe(1);
   await choosers[0].setFiles({ name: 'sign.jpg', mimeType: 'image/jpeg', buffer: jpeg(64, 48) });
-  assert.deepEqual(await outcomes, [null, 'sign.jpg:true']);
-  assert.equal(await inputsInPage(), 0);
+  expect(await outcomes).toEqual([null, 'sign.jpg:true']);
+  expect(await inputsInPage()).toBe(0);
 });
 
 test('a pick without a user gesture fails at once instead of waiting for a chooser that never opens', async () => {
@@ -68,16 +65,16 @@ test('a pick without a user gesture fails at once instead of waiting for a choos
       return `${name}:${kind}`;
     }
   }, OPTIONS);
-  assert.equal(outcome, 'PickerError:unavailable');
-  assert.equal(await inputsInPage(), 0);
+  expect(outcome).toBe('PickerError:unavailable');
+  expect(await inputsInPage()).toBe(0);
   // The next pick opens its chooser as usual.
   const next = app.page.evaluate(async (options) => {
     const { picker } = (window as unknown as { app: PageApp }).app;
     return (await picker.pick('gallery', options))?.name ?? null;
   }, OPTIONS);
-  await until(() => choosers.length === 1);
+  await expect.poll(() => choosers.length).toBe(1);
   await choosers[0].setFiles({ name: 'again.jpg', mimeType: 'image/jpeg', buffer: jpeg(32, 32) });
-  assert.equal(await next, 'again.jpg');
+  expect(await next).toBe('again.jpg');
 });
 
 for (const { chosen, type, body, sent } of [
@@ -92,8 +89,8 @@ for (const { chosen, type, body, sent } of [
       const photo = await picker.pick('gallery', options);
       return photo && { name: photo.name, head: Array.from((await photo.readBytes()).subarray(0, 3)) };
     }, OPTIONS);
-    await until(() => choosers.length === 1);
+    await expect.poll(() => choosers.length).toBe(1);
     await choosers[0].setFiles({ name: chosen, mimeType: type, buffer: body() });
-    assert.deepEqual(await picked, { name: sent, head: [0xff, 0xd8, 0xff] });
+    expect(await picked).toEqual({ name: sent, head: [0xff, 0xd8, 0xff] });
   });
 }

@@ -1,25 +1,17 @@
-import assert from 'node:assert/strict';
-import path from 'node:path';
-
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
-import { TRANSLATE_PATH } from '../server/translate_route';
 
-import { E2E_ORIGIN } from './support/harness';
-import type { StandInControl } from './support/stand_in_control';
+import { HomePage } from './pages/home_page';
+import { SignPage } from './pages/sign_page';
+import type { Replies } from './support/replies';
 
 // Every page state a manager can see, each reached through the app's own controls, so the
 // pictures and the accessibility scan look at the same screens.
 
-const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
-
 export const Texts = {
+  ...SignPage.texts,
   busy: 'Открываем…',
-  reading: 'Читаем надпись…',
-  camera: 'Не удалось открыть камеру. Разрешите доступ к камере или выберите фото из галереи.',
-  noConnection: 'Нет связи с сервером. Проверьте интернет и снимите ещё раз.',
-  unreadable: 'Не удалось прочитать надпись. Снимите ближе, ровно и при хорошем свете.',
   onlyTranslation: 'Скидка 20% на всё меню',
 } as const;
 
@@ -35,7 +27,8 @@ const STILL_CSS = `*, *::before, *::after {
 export interface StateContext {
   readonly context: BrowserContext;
   readonly page: Page;
-  readonly app: StandInControl;
+  /** The endpoint's answers for this page alone. */
+  readonly replies: Replies;
 }
 
 /** A page held in its state; `release` lets it go on (only the busy home needs one). */
@@ -65,61 +58,44 @@ export interface PageState {
   drive(ctx: StateContext): Promise<HeldState | void>;
 }
 
+// Each picture's own settling: still styles, its fonts in, no pointer over anything.
 async function settle(page: Page): Promise<void> {
   await page.addStyleTag({ content: STILL_CSS });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.mouse.move(0, 0);
 }
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByRole('button', { name: 'Войти в админку' }).waitFor();
+async function openHome(page: Page): Promise<HomePage> {
+  const home = await new HomePage(page).open();
   await settle(page);
+  return home;
 }
 
-async function openSignPage(page: Page): Promise<void> {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
+async function openSignPage(page: Page): Promise<SignPage> {
+  const sign = await (await openHome(page)).openSignPage();
   await settle(page);
+  return sign;
 }
 
-async function pickPhoto(page: Page): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
-  ]);
-  await chooser.setFiles(PHOTO);
-  await page.getByTestId('photo').waitFor();
-  await page.mouse.move(0, 0);
+async function pickPhoto(sign: SignPage): Promise<void> {
+  await sign.pick();
+  await expect(sign.photo).toBeVisible();
+  await sign.page.mouse.move(0, 0);
 }
 
-async function photoShown(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
-  );
-  await settle(page);
+async function photoShown(sign: SignPage): Promise<void> {
+  await sign.expectImagesDrawn();
+  await settle(sign.page);
 }
 
-/** The reply is shaped in the browser: the stand-in only ever answers its one sample sign. */
-async function replyWith(page: Page, body: Record<string, string>): Promise<void> {
-  await page.route(`${E2E_ORIGIN}${TRANSLATE_PATH}`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(body),
-    }),
-  );
-}
-
-async function translated(page: Page, lastText: string): Promise<void> {
-  await pickPhoto(page);
-  await page.getByText(lastText, { exact: true }).waitFor();
-  await photoShown(page);
+async function translated(sign: SignPage, lastText: string): Promise<void> {
+  await pickPhoto(sign);
+  await expect(sign.text(lastText)).toBeVisible();
+  await photoShown(sign);
 }
 
 export const PAGE_STATES: readonly PageState[] = [
-  { name: 'home', drive: ({ page }) => openHome(page) },
+  { name: 'home', drive: async ({ page }) => void (await openHome(page)) },
   {
     // The web launcher answers within the click's own task, so the busy label never reaches a
     // frame by itself. The pause is queued from window.open: after React's render of the busy
@@ -141,7 +117,7 @@ export const PAGE_STATES: readonly PageState[] = [
         cdp.once('Debugger.paused', (event) => resolve(event.callFrames[0].callFrameId)),
       );
       // A click event alone, so no pointer hovers or presses the button in the picture.
-      const click = page.getByRole('button', { name: 'Войти в админку' }).dispatchEvent('click');
+      const click = new HomePage(page).admin.dispatchEvent('click');
       const callFrameId = await paused;
       const onFrame = async (expression: string): Promise<string> => {
         const { result } = await cdp.send('Debugger.evaluateOnCallFrame', { callFrameId, expression });
@@ -159,11 +135,10 @@ export const PAGE_STATES: readonly PageState[] = [
         await cdp.detach();
       };
       try {
-        assert.deepEqual(
-          JSON.parse(busy),
-          { label: true, disabled: 2 },
-          'busy label, both console buttons disabled',
-        );
+        expect(JSON.parse(busy), 'busy label, both console buttons disabled').toEqual({
+          label: true,
+          disabled: 2,
+        });
       } catch (failure) {
         await release();
         throw failure;
@@ -179,13 +154,13 @@ export const PAGE_STATES: readonly PageState[] = [
           throw new DOMException(message, 'SyntaxError');
         };
       }, OPEN_FAILURE);
-      await openHome(page);
-      await page.getByRole('button', { name: 'Войти в админку' }).click();
-      await page.getByText(`SyntaxError: ${OPEN_FAILURE}`, { exact: true }).waitFor();
+      const home = await openHome(page);
+      await home.admin.click();
+      await expect(page.getByText(`SyntaxError: ${OPEN_FAILURE}`, { exact: true })).toBeVisible();
       await page.mouse.move(0, 0);
     },
   },
-  { name: 'picker', drive: ({ page }) => openSignPage(page) },
+  { name: 'picker', drive: async ({ page }) => void (await openSignPage(page)) },
   {
     // The camera's file input refuses to open, as when the page may not use a camera.
     name: 'picker_camera_failure',
@@ -198,65 +173,65 @@ export const PAGE_STATES: readonly PageState[] = [
           open.call(this);
         };
       });
-      await openSignPage(page);
-      await page.getByRole('button', { name: 'Сфотографировать' }).click();
-      await page.getByText(Texts.camera, { exact: true }).waitFor();
+      const sign = await openSignPage(page);
+      await sign.camera.click();
+      await expect(sign.text(Texts.camera)).toBeVisible();
       await page.mouse.move(0, 0);
     },
   },
   {
     name: 'reading',
-    async drive({ page, app }) {
-      await openSignPage(page);
-      await app.setMode({ delayMs: 60_000 });
-      await pickPhoto(page);
-      await page.getByText(Texts.reading, { exact: true }).waitFor();
-      await photoShown(page);
+    async drive({ page, replies }) {
+      const sign = await openSignPage(page);
+      // Held for the rest of the test: the reply never comes while the page is looked at.
+      await replies.hold();
+      await pickPhoto(sign);
+      await expect(sign.reading).toBeVisible();
+      await photoShown(sign);
     },
   },
   {
     name: 'result_full',
     async drive({ page }) {
-      await openSignPage(page);
-      await translated(page, SAMPLE_SIGN.note);
+      await translated(await openSignPage(page), SAMPLE_SIGN.note);
     },
   },
   {
     name: 'result_translation_only',
-    async drive({ page }) {
-      await openSignPage(page);
-      await replyWith(page, { source: '', translation: Texts.onlyTranslation, direction: 'zh-ru' });
-      await translated(page, Texts.onlyTranslation);
+    async drive({ page, replies }) {
+      const sign = await openSignPage(page);
+      await replies.answer({ source: '', translation: Texts.onlyTranslation, direction: 'zh-ru' });
+      await translated(sign, Texts.onlyTranslation);
     },
   },
   {
     name: 'result_empty_translation',
-    async drive({ page }) {
-      await openSignPage(page);
-      await replyWith(page, { ...SAMPLE_SIGN, translation: '' });
-      await translated(page, SAMPLE_SIGN.note);
+    async drive({ page, replies }) {
+      const sign = await openSignPage(page);
+      await replies.answer({ ...SAMPLE_SIGN, translation: '' });
+      await translated(sign, SAMPLE_SIGN.note);
     },
   },
   {
     name: 'failed_unreadable',
-    async drive({ page, app }) {
-      await openSignPage(page);
-      await app.setMode({ status: 500 });
-      await translated(page, Texts.unreadable);
+    async drive({ page, replies }) {
+      const sign = await openSignPage(page);
+      await replies.fail(500);
+      await translated(sign, Texts.unreadable);
     },
   },
   {
     name: 'failed_no_connection',
-    async drive({ page, app }) {
-      await openSignPage(page);
-      await app.setMode('close');
-      await translated(page, Texts.noConnection);
+    async drive({ page, replies }) {
+      const sign = await openSignPage(page);
+      await replies.drop();
+      await translated(sign, Texts.noConnection);
     },
   },
 ];
 
 export function pageState(name: string): PageState {
   const found = PAGE_STATES.find((state) => state.name === name);
-  assert.ok(found, `no page state ${name}`);
+  if (found === undefined) throw new Error(`no page state ${name}`);
   return found;
 }

@@ -1,19 +1,19 @@
 // The sign page in the real web build: a photo chosen after the page was left is neither
 // uploaded nor held by the page.
-import assert from 'node:assert/strict';
-import path from 'node:path';
+import { TRANSLATE_PATH } from '../server/translate_route';
 
-import { test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
+import { PHOTO } from './pages/sign_page';
+import { expect, test } from './support/fixtures';
 
-const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
-const ENDPOINT = '/api/public/assistant/translate-photo';
-// Long enough for the 2400×1800 fixture to be reduced and uploaded, had anything kept it.
-const SETTLE_MS = 1500;
+// Ample for the 2400×1800 fixture to be reduced and its upload begun, had anything kept it:
+// a bound on waiting for what must not happen, not a measure of speed.
+const UPLOAD_WINDOW_MS = 3000;
 
 test('a photo chosen after leaving the sign page is not uploaded and leaves no blob: URL alive', async ({
   context,
   page,
+  homePage,
+  signPage,
   problems,
 }) => {
   // Counts every blob: URL the page makes and frees, from before the app's first script.
@@ -31,29 +31,24 @@ test('a photo chosen after leaving the sign page is not uploaded and leaves no b
     };
     Object.assign(window, { liveBlobUrls: live });
   });
-  const uploads: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === ENDPOINT) uploads.push(request.method());
-  });
+  await signPage.open();
+  const chooser = await signPage.chooser();
+  await signPage.back();
 
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
-  ]);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByText('Добавление товаров', { exact: true }).waitFor();
-
-  await chooser.setFiles(WIDE_ROTATED);
-  await page.waitForFunction(() => document.querySelector('input[type=file]') === null);
-  await page.waitForTimeout(SETTLE_MS);
-
-  assert.deepEqual(uploads, []);
-  assert.deepEqual(
+  const upload = page
+    .waitForRequest((request) => new URL(request.url()).pathname === TRANSLATE_PATH, {
+      timeout: UPLOAD_WINDOW_MS,
+    })
+    .then(
+      (request) => `${request.method()} ${TRANSLATE_PATH}`,
+      () => 'none',
+    );
+  await chooser.setFiles(PHOTO);
+  await expect(page.locator('input[type=file]')).toHaveCount(0);
+  expect(await upload).toBe('none');
+  expect(
     await page.evaluate(() => [...(window as unknown as { liveBlobUrls: Set<string> }).liveBlobUrls]),
-    [],
-  );
-  assert.equal(await page.getByText('Добавление товаров', { exact: true }).isVisible(), true);
-  assert.deepEqual(problems, []);
+  ).toEqual([]);
+  await homePage.expectShown();
+  expect(problems).toEqual([]);
 });

@@ -1,5 +1,3 @@
-import assert from 'node:assert/strict';
-
 import type { Page } from '@playwright/test';
 
 import { PAGE_STATES, type HeldState } from './page_states';
@@ -9,7 +7,7 @@ import { expect, test } from './support/fixtures';
 /** A paused page answers no script, so its picture comes straight from the compositor. */
 async function pausedPicture(page: Page, held: HeldState, scale: number): Promise<Buffer> {
   const viewport = page.viewportSize();
-  assert.ok(viewport !== null && held.paused !== undefined);
+  if (viewport === null || held.paused === undefined) throw new Error('no paused page to picture');
   const { data } = await held.paused.send('Page.captureScreenshot', {
     format: 'png',
     clip: { x: 0, y: 0, ...viewport, scale },
@@ -29,8 +27,8 @@ for (const state of PAGE_STATES) {
   test(
     `the picture of ${state.name} matches its reference`,
     { tag: atSizes('phone', ...(OTHER_SIZES[state.name] ?? [])) },
-    async ({ context, page, app, problems, deviceScaleFactor }) => {
-      const held = await state.drive({ context, page, app });
+    async ({ context, page, replies, problems, deviceScaleFactor }) => {
+      const held = await state.drive({ context, page, replies });
       if (held?.paused === undefined) {
         await expect(page).toHaveScreenshot(`${state.name}.png`);
       } else {
@@ -38,10 +36,7 @@ for (const state of PAGE_STATES) {
         await held.release();
         expect(shot).toMatchSnapshot(`${state.name}.png`);
       }
-      assert.deepEqual(
-        problems.filter((problem) => !problem.includes('Failed to load resource')),
-        [],
-      );
+      expect(problems.filter((problem) => !problem.includes('Failed to load resource'))).toEqual([]);
     },
   );
 }

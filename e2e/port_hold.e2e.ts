@@ -1,11 +1,11 @@
-import assert from 'node:assert/strict';
 import { createServer, connect, type Server } from 'node:net';
 
 import { PortBusyError } from '../server/port_setting';
 
-import { test } from './support/fixtures';
-import { E2E_ORIGIN, E2E_PORT } from './support/harness';
+import { expect, test } from './support/fixtures';
+import { WEB_ROOT } from './support/harness';
 import { holdPort } from './support/port_hold';
+import { startRunStandIn } from './support/run_stand_in';
 
 const HOST = '127.0.0.1';
 
@@ -50,41 +50,46 @@ test('the port stays taken from the hold to the end, and a stopped stand-in fail
   const port = await freePort();
   const holder = await holdPort(port);
   try {
-    assert.equal(await taken(port), true);
-    assert.equal(await greeting(port), 'dropped');
+    expect(await taken(port)).toBe(true);
+    expect(await greeting(port)).toBe('dropped');
 
     await holder.release();
     const standIn = await listenOn(port);
-    assert.equal(await greeting(port), 'stand-in');
+    expect(await greeting(port)).toBe('stand-in');
     await new Promise<void>((resolve) => standIn.close(() => resolve()));
     await holder.hold();
 
-    assert.equal(await taken(port), true);
-    assert.equal(await greeting(port), 'dropped');
+    expect(await taken(port)).toBe(true);
+    expect(await greeting(port)).toBe('dropped');
   } finally {
     await holder.close();
   }
-  assert.equal(await taken(port), false);
+  expect(await taken(port)).toBe(false);
 });
 
 test('a port already in use is refused before anything else runs', async () => {
   const port = await freePort();
   const other = await listenOn(port);
   try {
-    await assert.rejects(holdPort(port), PortBusyError);
+    await expect(holdPort(port)).rejects.toThrow(PortBusyError);
   } finally {
     await new Promise<void>((resolve) => other.close(() => resolve()));
   }
 });
 
-test("the run's stand-in, stopped, leaves its port held and dropping connections", async ({ app }) => {
-  await app.stop();
+// A run's stand-in of the test's own, on a port of its own, so the run's shared one serves on.
+test("a run's stand-in, stopped, leaves its port held and dropping connections", async () => {
+  const port = await freePort();
+  const run = await startRunStandIn(await holdPort(port), WEB_ROOT, port);
   try {
-    assert.equal(await taken(E2E_PORT), true);
-    assert.equal(await greeting(E2E_PORT), 'dropped');
+    expect((await fetch(`http://127.0.0.1:${port}/admin`)).status).toBe(200);
+    await run.stop();
+    expect(await taken(port)).toBe(true);
+    expect(await greeting(port)).toBe('dropped');
+    await run.start();
+    expect((await fetch(`http://127.0.0.1:${port}/admin`)).status).toBe(200);
   } finally {
-    await app.start();
+    await run.close();
   }
-  const reply = await fetch(`${E2E_ORIGIN}/admin`);
-  assert.equal(reply.status, 200);
+  expect(await taken(port)).toBe(false);
 });

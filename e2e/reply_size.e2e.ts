@@ -1,15 +1,12 @@
 // The largest reply the client accepts, a whole menu, is drawn line for line and copied whole;
-// a reply far past the cap is refused with the general message. How fast is the bench's
-// (npm run bench:reply).
-import path from 'node:path';
-
+// a reply past the cap, or far past it, is refused with the general message. How fast a reply
+// is drawn is a figure of `npm run bench:reply`.
+import { SignPage } from './pages/sign_page';
 import { expect, test } from './support/fixtures';
 
 // The cap, written out: a moved cap must fail here.
 const CAP = 1_048_576;
-const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
-const ENDPOINT = /\/api\/public\/assistant\/translate-photo$/;
-const UNREADABLE = 'Не удалось прочитать надпись. Снимите ближе, ровно и при хорошем свете.';
+const { unreadable: UNREADABLE, translationHeading: TRANSLATED } = SignPage.texts;
 
 const line = (n: number) => `${n}. Лапша по-пекински с соусом чжацзян — 28 юаней`;
 
@@ -24,50 +21,41 @@ function menuReply(bytes: number): { body: string; lines: number } {
   }
   const text = lines.join('\\n');
   const pad = 'x'.repeat(bytes - Buffer.byteLength(`${head}${text} "}`));
-  return { body: `${head}${text} ${pad}"}`, lines: lines.length };
-}
-
-test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-});
-
-async function answerWith(page: import('@playwright/test').Page, body: string) {
-  await page.route(ENDPOINT, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
-  );
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /^Выбрать из галереи/ }).click();
-  await (await chooser).setFiles(PHOTO);
+  const body = `${head}${text} ${pad}"}`;
+  expect(Buffer.byteLength(body)).toBe(bytes);
+  return { body, lines: lines.length };
 }
 
 test(`a menu's reply of ${CAP} bytes is drawn to its last line and copied whole`, async ({
-  page,
   context,
+  page,
+  signPage,
+  replies,
 }) => {
   const { body, lines } = menuReply(CAP);
-  expect(Buffer.byteLength(body)).toBe(CAP);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await answerWith(page, body);
+  await replies.answer(body);
+  await signPage.open();
+  await signPage.pick();
 
-  await expect(page.getByText(line(1), { exact: false }).first()).toBeVisible({ timeout: 60_000 });
-  const last = page.getByText(`${line(lines)} x`, { exact: false });
+  await expect(page.getByText(line(1)).first()).toBeVisible();
+  const last = page.getByText(`${line(lines)} x`);
   await expect(last).toHaveCount(1, { timeout: 60_000 });
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeVisible();
+  await expect(signPage.text(UNREADABLE)).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Скопировать' }).click();
-  await expect(page.getByText('Скопировано')).toBeVisible();
+  await signPage.copy();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toBe(`菜单\n${JSON.parse(body).translation.trim()}`);
+  expect(copied).toBe(`菜单\n${(JSON.parse(body) as { translation: string }).translation.trim()}`);
 });
 
-test(`a reply of ${CAP + 1} bytes, and one of 16 MiB, is refused with the general message`, async ({
-  page,
-}) => {
-  for (const bytes of [CAP + 1, 16 << 20]) {
-    await answerWith(page, menuReply(bytes).body);
-    await expect(page.getByText(UNREADABLE)).toBeVisible({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Другое фото' }).click();
-  }
-});
+for (const bytes of [CAP + 1, 16 << 20]) {
+  test(`a reply of ${bytes} bytes is refused with the general message`, async ({ signPage, replies }) => {
+    await replies.answer(menuReply(bytes).body);
+    await signPage.open();
+    await signPage.pick();
+    await signPage.expectMessage(UNREADABLE);
+    await expect(signPage.text(TRANSLATED)).toHaveCount(0);
+  });
+}

@@ -1,16 +1,15 @@
-import assert from 'node:assert/strict';
-import path from 'node:path';
-
+import { HomePage } from './pages/home_page';
+import { SignPage } from './pages/sign_page';
 import { expect, test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
 
 // The code of the sign page's actions is a chunk of its own, fetched after the start, not on it.
 const SIGN_CHUNK = /\/_expo\/static\/js\/web\/sign_services-[0-9a-f]+\.js$/;
-const HOME_TEXT = 'Мастер магазина';
+const HOME_TEXT = HomePage.title;
 
 test('the home screen starts without the sign page, which is fetched once the start is over and opens at once', async ({
   context,
   page,
+  homePage,
   problems,
 }) => {
   await page.addInitScript((text) => {
@@ -35,8 +34,7 @@ test('the home screen starts without the sign page, which is fetched once the st
     uploadThroughput: 2.5e6,
   });
   const preloaded = page.waitForResponse((response) => SIGN_CHUNK.test(response.url()));
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByText(HOME_TEXT, { exact: true }).waitFor();
+  await homePage.open();
   await preloaded;
   await page.waitForLoadState('load');
   await page.evaluate(() => document.fonts.ready);
@@ -57,35 +55,37 @@ test('the home screen starts without the sign page, which is fetched once the st
       lastFont: Math.max(0, ...fontsDone),
     };
   }, SIGN_CHUNK.source);
-  assert.ok(timing.chunkStart !== undefined && timing.firstText !== undefined, JSON.stringify(timing));
-  assert.ok(timing.chunkStart > timing.firstText, `chunk before the first text: ${JSON.stringify(timing)}`);
-  assert.ok(
-    timing.loadEnd > 0 && timing.chunkStart >= timing.loadEnd,
-    `chunk before the load event: ${JSON.stringify(timing)}`,
+  // The order of events on the page, not their times.
+  const { chunkStart, firstText, loadEnd, lastFont } = timing;
+  if (chunkStart === undefined || firstText === undefined) throw new Error(JSON.stringify(timing));
+  expect(chunkStart, `chunk before the first text: ${JSON.stringify(timing)}`).toBeGreaterThan(firstText);
+  expect(loadEnd, 'the load event has ended').toBeGreaterThan(0);
+  expect(chunkStart, `chunk before the load event: ${JSON.stringify(timing)}`).toBeGreaterThanOrEqual(
+    loadEnd,
   );
-  assert.ok(timing.chunkStart >= timing.lastFont, `chunk beside the fonts: ${JSON.stringify(timing)}`);
+  expect(chunkStart, `chunk beside the fonts: ${JSON.stringify(timing)}`).toBeGreaterThanOrEqual(lastFont);
 
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  await page.getByText('Сфотографировать', { exact: true }).waitFor();
-  assert.equal(chunkRequests.length, 1, chunkRequests.join('\n'));
-  assert.deepEqual(problems, []);
+  await homePage.openSignPage();
+  expect(chunkRequests).toHaveLength(1);
+  expect(problems).toEqual([]);
 });
 
 test('opening the sign page by its address draws it, with the home screen under it', async ({
-  page,
+  homePage,
+  signPage,
   problems,
 }) => {
-  await page.goto(`${E2E_ORIGIN}/translate`);
-  await page.getByText('Сфотографировать', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByText(HOME_TEXT, { exact: true }).waitFor();
-  assert.deepEqual(problems, []);
+  await signPage.openByAddress();
+  await signPage.back();
+  await homePage.expectShown();
+  expect(problems).toEqual([]);
 });
 
 test('code late by 60 s leaves the exchange the rest of the 90 s: no answer is the no-connection message 90 s after the pick', async ({
   page,
+  signPage,
+  replies,
 }) => {
-  const OFFLINE = 'Нет связи с сервером. Проверьте интернет и снимите ещё раз.';
   await page.clock.install();
   let releaseCode = () => {};
   const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
@@ -94,26 +94,18 @@ test('code late by 60 s leaves the exchange the rest of the 90 s: no answer is t
     await route.continue();
   });
   // The service takes the upload and never answers.
-  const uploaded = new Promise<void>((resolve) =>
-    page.route(/\/api\/public\/assistant\/translate-photo$/, () => resolve()),
-  );
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: /^Выбрать из галереи/ }).click(),
-  ]);
-  await chooser.setFiles(path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg'));
-  const reading = page.getByText('Читаем надпись…', { exact: true });
-  await expect(reading).toBeVisible();
+  const upload = await replies.hold();
+  await signPage.open();
+  await signPage.pick();
+  await signPage.expectReading();
   // From here the page's time moves only as the test says; the pick is at most a few seconds back.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   await page.clock.fastForward(60_000);
   releaseCode();
-  await uploaded;
+  await upload.arrived;
   await page.clock.fastForward(20_000);
-  await expect(reading).toBeVisible();
+  await expect(signPage.reading).toBeVisible();
   await page.clock.fastForward(15_000);
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await signPage.expectMessage(SignPage.texts.noConnection);
 });

@@ -1,56 +1,21 @@
 // The sign page on web when the code its actions need comes late, never, or garbled: the page
-// opens at once all the same, and an upload that needs the missing code says so and can be
-// tried again.
-import assert from 'node:assert/strict';
-import path from 'node:path';
+// opens all the same, without waiting for it, and an upload that needs the missing code says
+// so and can be tried again.
+import type { Route } from '@playwright/test';
 
-import type { Page, Route } from '@playwright/test';
-
-import { test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
+import { HomePage } from './pages/home_page';
+import { SignPage } from './pages/sign_page';
+import { expect, test } from './support/fixtures';
 
 const SIGN_CODE = /\/_expo\/static\/js\/web\/sign_services-[0-9a-f]+\.js(\?.*)?$/;
-const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
-const OFFLINE = 'Нет связи с сервером. Проверьте интернет и снимите ещё раз.';
-const READING = 'Читаем надпись…';
-// What the stand-in's sample reply puts under "По-русски".
-const TRANSLATED = 'По-русски';
-// Far quicker than any fetch of the code on the links below, and than 10 s.
-const AT_ONCE_MS = 2000;
+const { noConnection: OFFLINE, translationHeading: TRANSLATED } = SignPage.texts;
 
-/** The home screen, with the start over and the page's own fetch of the code tried once. */
-async function home(page: Page, firstCode: Promise<unknown>) {
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByText('Мастер магазина', { exact: true }).waitFor();
-  await firstCode;
-}
-
-/** Taps into the sign page and returns how long its top bar, title, back arrow and tiles took. */
-async function openSignPage(page: Page): Promise<number> {
-  const tapped = Date.now();
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  await Promise.all([
-    page.getByRole('heading', { name: 'Перевести вывеску' }).waitFor({ timeout: AT_ONCE_MS }),
-    page.getByRole('button', { name: 'Back' }).waitFor({ timeout: AT_ONCE_MS }),
-    page.getByRole('button', { name: /^Выбрать из галереи/ }).waitFor({ timeout: AT_ONCE_MS }),
-  ]);
-  return Date.now() - tapped;
-}
-
-async function pick(page: Page) {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: /^Выбрать из галереи/ }).click(),
-  ]);
-  await chooser.setFiles(PHOTO);
-}
-
-/** Routes the code's chunk through `handle`; settles when its first request is seen. */
-async function routeCode(page: Page, handle: (route: Route, nth: number) => Promise<void> | void) {
+/** Routes the code's chunk through `handle`; `firstSeen` settles when its first request is seen. */
+async function routeCode(homePage: HomePage, handle: (route: Route, nth: number) => Promise<void> | void) {
   let seen = 0;
   let first: () => void = () => undefined;
   const firstSeen = new Promise<void>((resolve) => (first = resolve));
-  await page.route(SIGN_CODE, (route) => {
+  await homePage.page.route(SIGN_CODE, (route) => {
     seen += 1;
     first();
     return handle(route, seen);
@@ -58,81 +23,93 @@ async function routeCode(page: Page, handle: (route: Route, nth: number) => Prom
   return { firstSeen, requests: () => seen };
 }
 
+/** The home screen, with the start over and the page's own fetch of the code tried once. */
+async function home(homePage: HomePage, firstCode: Promise<unknown>): Promise<void> {
+  await homePage.open();
+  await firstCode;
+}
+
+/** The sign page's top bar, title, back arrow and tiles, drawn while the code is still out. */
+async function openSignPage(homePage: HomePage): Promise<SignPage> {
+  const sign = await homePage.openSignPage();
+  await expect(sign.heading).toBeVisible();
+  await expect(sign.backButton).toBeVisible();
+  return sign;
+}
+
 // A refused script is reported by the browser itself, and a garbled one by its syntax error.
 const unexpected = (problems: string[]) =>
   problems.filter((problem) => !/net::ERR_|Unexpected end of input/.test(problem));
 
-test('with the code refused, the page opens at once; the upload says "no connection", and the next one fetches the code again', async ({
-  page,
+test('with the code refused, the page opens; the upload says "no connection", and the next one fetches the code again', async ({
+  homePage,
   problems,
 }) => {
   let refuse = true;
-  const code = await routeCode(page, (route) =>
+  const code = await routeCode(homePage, (route) =>
     refuse ? route.abort('connectionfailed') : route.continue(),
   );
-  await home(page, code.firstSeen);
-  assert.ok((await openSignPage(page)) < AT_ONCE_MS);
+  await home(homePage, code.firstSeen);
+  const sign = await openSignPage(homePage);
 
-  await pick(page);
-  await page.getByText(OFFLINE, { exact: true }).waitFor();
-  const another = page.getByRole('button', { name: 'Другое фото' });
-  assert.equal(await another.isEnabled(), true);
+  await sign.pick();
+  await sign.expectMessage(OFFLINE);
 
   refuse = false;
   const before = code.requests();
-  await another.click();
-  await pick(page);
-  await page.getByText(TRANSLATED, { exact: true }).waitFor();
-  assert.ok(code.requests() > before);
-  assert.deepEqual(unexpected(problems), []);
+  await sign.anotherPhoto();
+  await sign.pick();
+  await expect(sign.text(TRANSLATED)).toBeVisible();
+  expect(code.requests()).toBeGreaterThan(before);
+  expect(unexpected(problems)).toEqual([]);
 });
 
-test('with the code on a 10-second way, the page opens at once and the reply shows once the code is in', async ({
-  page,
+test('with the code held back, the page opens before it comes and the reply shows once it is in', async ({
+  homePage,
   problems,
 }) => {
-  const code = await routeCode(page, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 10_000));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const code = await routeCode(homePage, async (route) => {
+    await held;
     await route.continue().catch(() => undefined);
   });
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByText('Мастер магазина', { exact: true }).waitFor();
-  await code.firstSeen;
-  assert.ok((await openSignPage(page)) < AT_ONCE_MS);
-  await pick(page);
-  await page.getByText(READING, { exact: true }).waitFor();
-  await page.getByText(TRANSLATED, { exact: true }).waitFor({ timeout: 30_000 });
-  assert.deepEqual(unexpected(problems), []);
+  await home(homePage, code.firstSeen);
+  const sign = await openSignPage(homePage);
+  await sign.pick();
+  await expect(sign.reading).toBeVisible();
+  release();
+  await expect(sign.text(TRANSLATED)).toBeVisible();
+  expect(unexpected(problems)).toEqual([]);
 });
 
-test('with the code never coming, the page opens at once and its back arrow works, during an upload too', async ({
-  page,
+test('with the code never coming, the page opens and its back arrow works, during an upload too', async ({
+  homePage,
   problems,
 }) => {
-  const code = await routeCode(page, () => new Promise<void>(() => undefined));
-  await home(page, code.firstSeen);
-  assert.ok((await openSignPage(page)) < AT_ONCE_MS);
-  await pick(page);
-  await page.getByText(READING, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByText('Мастер магазина', { exact: true }).waitFor();
-  assert.ok((await openSignPage(page)) < AT_ONCE_MS);
-  assert.deepEqual(unexpected(problems), []);
+  const code = await routeCode(homePage, () => new Promise<void>(() => undefined));
+  await home(homePage, code.firstSeen);
+  const sign = await openSignPage(homePage);
+  await sign.pick();
+  await expect(sign.reading).toBeVisible();
+  await sign.back();
+  await openSignPage(homePage);
+  expect(unexpected(problems)).toEqual([]);
 });
 
 test('after one garbled copy of the code, the upload fetches it again and the reply shows, with no reload', async ({
-  page,
+  homePage,
   problems,
 }) => {
-  const code = await routeCode(page, (route, nth) =>
+  const code = await routeCode(homePage, (route, nth) =>
     nth === 1
       ? route.fulfill({ status: 200, contentType: 'application/javascript', body: '__d(function(){ garbled' })
       : route.continue(),
   );
-  await home(page, code.firstSeen);
-  assert.ok((await openSignPage(page)) < AT_ONCE_MS);
-  await pick(page);
-  await page.getByText(TRANSLATED, { exact: true }).waitFor();
-  assert.equal(code.requests(), 2);
-  assert.deepEqual(unexpected(problems), []);
+  await home(homePage, code.firstSeen);
+  const sign = await openSignPage(homePage);
+  await sign.pick();
+  await expect(sign.text(TRANSLATED)).toBeVisible();
+  expect(code.requests()).toBe(2);
+  expect(unexpected(problems)).toEqual([]);
 });

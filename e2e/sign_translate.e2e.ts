@@ -1,37 +1,16 @@
-import assert from 'node:assert/strict';
-import path from 'node:path';
-
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { decode } from 'jpeg-js';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
+import { TRANSLATE_PATH } from '../server/translate_route';
 
+import { type ChosenFile, SignPage } from './pages/sign_page';
 import { screenshotPath } from './support/docs_pictures';
 import { drawnWith } from './support/drawn_fonts';
-import { test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
 
-// Stored 2400×1800 with EXIF orientation 6: upright it is a 1800×2400 portrait, red band on top.
-const WIDE_ROTATED = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
-
-const OFFLINE = 'Нет связи с сервером. Проверьте интернет и снимите ещё раз.';
-const UNREADABLE = 'Не удалось прочитать надпись. Снимите ближе, ровно и при хорошем свете.';
-
-async function openSignPage(page: Page) {
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
-}
-
-type ChosenFile = string | { name: string; mimeType: string; buffer: Buffer };
-
-async function pickFromGallery(page: Page, file: ChosenFile = WIDE_ROTATED) {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
-  ]);
-  await chooser.setFiles(file);
-}
+const { noConnection: OFFLINE, unreadable: UNREADABLE, reading: READING } = SignPage.texts;
 
 // A shop sign drawn by the browser itself with the app's CJK face, as a camera would see it.
 async function signPhoto(page: Page): Promise<ChosenFile> {
@@ -73,56 +52,44 @@ const upright = (bytes: Buffer) => {
 test('one translation: photo, reading banner, the sign texts, copy, and back to the picker', async ({
   context,
   page,
+  signPage,
+  replies,
+  service,
   problems,
-  app,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E_ORIGIN });
-  await openSignPage(page);
-  assert.equal(new URL(page.url()).pathname, '/translate');
+  await signPage.open();
+  await expect(page).toHaveURL(`${E2E_ORIGIN}/translate`);
   await page.mouse.move(0, 0);
   await page.screenshot({ path: screenshotPath('picker.png') });
 
-  await app.setMode({ delayMs: 1500 });
-  const received = (await app.received()).length;
-  await pickFromGallery(page);
-  await page.getByText('Читаем надпись…', { exact: true }).waitFor();
-  assert.equal(await page.getByTestId('photo').isVisible(), true);
-  assert.equal(await page.getByRole('button', { name: 'Другое фото' }).isDisabled(), true);
+  // Held until the banner has been seen, then on to the test's own stand-in.
+  const reply = await replies.hold();
+  await signPage.pick();
+  await signPage.expectReading();
+  await reply.release();
+  await signPage.expectResult();
 
-  await page.getByText(SAMPLE_SIGN.source, { exact: true }).waitFor();
-  for (const text of [
-    'На вывеске',
-    SAMPLE_SIGN.pinyin,
-    'По-русски',
-    SAMPLE_SIGN.translation,
-    SAMPLE_SIGN.note,
-  ]) {
-    await page.getByText(text, { exact: true }).waitFor();
-  }
+  expect(service.received).toHaveLength(1);
+  const [upload] = service.received;
+  expect(upload.contentType).toBe('image/jpeg');
+  expect(upload.filename).toBe('wide_rotated.jpg');
+  expect(upright(upload.bytes)).toEqual({ width: 1600, height: 2133, topIsRed: true });
 
-  const [upload] = await app.received(received);
-  assert.equal(upload.contentType, 'image/jpeg');
-  assert.equal(upload.filename, 'wide_rotated.jpg');
-  assert.deepEqual(upright(upload.bytes), { width: 1600, height: 2133, topIsRed: true });
-
-  await page.getByRole('button', { name: 'Скопировать' }).click();
-  await page.getByText('Скопировано', { exact: true }).waitFor();
-  assert.equal(
-    await page.evaluate(() => navigator.clipboard.readText()),
+  await signPage.copy();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     `${SAMPLE_SIGN.source}\n${SAMPLE_SIGN.translation}`,
   );
 
-  await page.getByRole('button', { name: 'Другое фото' }).click();
-  await page.getByText('Сфотографировать', { exact: true }).waitFor();
-  assert.equal(await page.getByTestId('photo').count(), 0);
-  assert.deepEqual(problems, []);
+  await signPage.anotherPhoto();
+  expect(problems).toEqual([]);
 });
 
-test('Chinese is drawn with the CJK face, Cyrillic with Roboto', async ({ context, page }) => {
-  await openSignPage(page);
-  await pickFromGallery(page, await signPhoto(page));
-  const sign = page.getByText(SAMPLE_SIGN.source, { exact: true });
-  await sign.waitFor();
+test('Chinese is drawn with the CJK face, Cyrillic with Roboto', async ({ context, page, signPage }) => {
+  await signPage.open();
+  await signPage.pick(await signPhoto(page));
+  const sign = signPage.text(SAMPLE_SIGN.source);
+  await expect(sign).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await page.mouse.move(0, 0);
   await page.screenshot({ path: screenshotPath('result.png') });
@@ -131,49 +98,59 @@ test('Chinese is drawn with the CJK face, Cyrillic with Roboto', async ({ contex
   const usedFonts = (text: string) => drawnWith(cdp, text);
   // The served files name their face "Noto Sans SC …" inside; the page knows it as LumoraCJK.
   const [cjkFace, ...otherCjk] = await usedFonts(SAMPLE_SIGN.source);
-  assert.match(cjkFace, /^Noto Sans SC/);
-  assert.deepEqual(otherCjk, []);
-  assert.deepEqual(await usedFonts(SAMPLE_SIGN.translation), ['Roboto']);
-  assert.match(await sign.evaluate((el) => getComputedStyle(el).fontFamily), /LumoraCJK/);
+  expect(cjkFace).toMatch(/^Noto Sans SC/);
+  expect(otherCjk).toEqual([]);
+  expect(await usedFonts(SAMPLE_SIGN.translation)).toEqual(['Roboto']);
+  await expect(sign).toHaveCSS('font-family', /LumoraCJK/);
 });
 
-test('a 500 from the service gives the general failure message under the photo', async ({ page, app }) => {
-  await openSignPage(page);
-  await app.setMode({ status: 500 });
-  await pickFromGallery(page);
-  await page.getByText(UNREADABLE, { exact: true }).waitFor();
-  assert.equal(await page.getByTestId('photo').isVisible(), true);
-  assert.equal(await page.getByRole('button', { name: 'Другое фото' }).isEnabled(), true);
+test('a 500 from the service gives the general failure message under the photo', async ({
+  signPage,
+  replies,
+}) => {
+  await signPage.open();
+  await replies.fail(500);
+  await signPage.pick();
+  await signPage.expectMessage(UNREADABLE);
+  await expect(signPage.photo).toBeVisible();
 });
 
-test('a stopped service gives the no-connection message', async ({ page, app }) => {
-  await openSignPage(page);
-  await app.stop();
-  try {
-    await pickFromGallery(page);
-    await page.getByText(OFFLINE, { exact: true }).waitFor();
-  } finally {
-    await app.start();
-  }
+test('a stopped service gives the no-connection message', async ({ signPage, service }) => {
+  await signPage.open();
+  await service.stop();
+  await signPage.pick();
+  await signPage.expectMessage(OFFLINE);
 });
 
-test('back returns home, and the page opens again clean', async ({ page, problems, app }) => {
-  await openSignPage(page);
-  await app.setMode({ delayMs: 3000 });
-  await pickFromGallery(page);
-  await page.getByText('Читаем надпись…', { exact: true }).waitFor();
+test('back returns home, and the page opens again clean', async ({
+  page,
+  homePage,
+  signPage,
+  replies,
+  problems,
+}) => {
+  await signPage.open();
+  const reply = await replies.hold();
+  const upload = (request: Request) => request.url().endsWith(TRANSLATE_PATH);
+  const ended = Promise.race([
+    page.waitForEvent('requestfinished', upload),
+    page.waitForEvent('requestfailed', upload),
+  ]);
+  await signPage.pick();
+  await expect(signPage.reading).toBeVisible();
+  await reply.arrived;
 
   await page.goBack();
-  await page.getByText('Добавление товаров', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  await page.getByText('Выбрать из галереи', { exact: true }).waitFor();
-  await page.waitForTimeout(3500);
-  assert.equal(await page.getByTestId('photo').count(), 0);
-  assert.equal(await page.getByText(SAMPLE_SIGN.source).count(), 0);
+  await homePage.expectShown();
+  // Whatever becomes of the abandoned upload happens before the page is opened again.
+  await reply.release();
+  await ended;
+  await homePage.openSignPage();
+  await expect(signPage.photo).toHaveCount(0);
+  await expect(page.getByText(SAMPLE_SIGN.source)).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByText('Добавление товаров', { exact: true }).waitFor();
-  assert.deepEqual(problems, []);
+  await signPage.back();
+  expect(problems).toEqual([]);
 });
 
 interface Spoken {
@@ -203,67 +180,75 @@ const liveRegions = (page: Page) =>
     }));
   });
 
-const focusReaches = (page: Page, text: string) =>
-  page.waitForFunction((wanted) => document.activeElement?.textContent === wanted, text);
+/** Waits until focus is on an element showing `text`, and says how it is spoken. */
+const focusReaches = async (page: Page, text: string): Promise<Spoken> => {
+  await expect.poll(async () => (await focused(page)).text).toBe(text);
+  return focused(page);
+};
 
 test('a screen reader hears each step once, and focus follows the page', async ({
   context,
   page,
+  signPage,
+  replies,
   problems,
-  app,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E_ORIGIN });
-  await openSignPage(page);
+  await signPage.open();
   // Each tile is named by all it shows, title first.
   for (const name of [
     'Сфотографировать Открыть камеру и навести на надпись',
     'Выбрать из галереи Уже есть снимок вывески',
   ]) {
-    assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
+    await expect(page.getByRole('button', { name, exact: true })).toHaveCount(1);
   }
-  assert.deepEqual(await liveRegions(page), []);
+  expect(await liveRegions(page)).toEqual([]);
 
-  await app.setMode({ delayMs: 1500 });
-  await pickFromGallery(page);
-  await focusReaches(page, 'Читаем надпись…');
-  assert.deepEqual(await focused(page), { role: 'status', live: 'polite', text: 'Читаем надпись…' });
-  assert.deepEqual(await liveRegions(page), [{ text: 'Читаем надпись…', nested: false }]);
+  const reply = await replies.hold();
+  await signPage.pick();
+  expect(await focusReaches(page, READING)).toEqual({ role: 'status', live: 'polite', text: READING });
+  expect(await liveRegions(page)).toEqual([{ text: READING, nested: false }]);
+  await reply.release();
 
-  await focusReaches(page, 'На вывеске');
-  assert.deepEqual(await focused(page), { role: null, live: 'polite', text: 'На вывеске' });
-  assert.deepEqual(await liveRegions(page), [{ text: 'На вывеске', nested: false }]);
+  expect(await focusReaches(page, 'На вывеске')).toEqual({ role: null, live: 'polite', text: 'На вывеске' });
+  expect(await liveRegions(page)).toEqual([{ text: 'На вывеске', nested: false }]);
 
-  await page.getByRole('button', { name: 'Скопировать' }).click();
-  await page.getByText('Скопировано', { exact: true }).waitFor();
-  assert.deepEqual(await liveRegions(page), [
+  await signPage.copy();
+  expect(await liveRegions(page)).toEqual([
     { text: 'На вывеске', nested: false },
     { text: 'Скопировано', nested: false },
   ]);
 
-  await page.getByRole('button', { name: 'Другое фото' }).click();
-  await focusReaches(page, 'СфотографироватьОткрыть камеру и навести на надпись');
-  assert.equal((await focused(page)).role, 'button');
-  assert.deepEqual(problems, []);
+  await signPage.anotherButton.click();
+  expect((await focusReaches(page, 'СфотографироватьОткрыть камеру и навести на надпись')).role).toBe(
+    'button',
+  );
+  expect(problems).toEqual([]);
 });
 
-test('a failed reading is told in place of the reading banner, which keeps focus', async ({ page, app }) => {
-  await openSignPage(page);
-  await app.setMode({ status: 500 });
-  await pickFromGallery(page);
-  await page.getByText(UNREADABLE, { exact: true }).waitFor();
-  await focusReaches(page, UNREADABLE);
-  assert.deepEqual(await focused(page), { role: 'status', live: 'polite', text: UNREADABLE });
-  assert.deepEqual(await liveRegions(page), [{ text: UNREADABLE, nested: false }]);
+test('a failed reading is told in place of the reading banner, which keeps focus', async ({
+  page,
+  signPage,
+  replies,
+}) => {
+  await signPage.open();
+  await replies.fail(500);
+  await signPage.pick();
+  await expect(signPage.text(UNREADABLE)).toBeVisible();
+  expect(await focusReaches(page, UNREADABLE)).toEqual({ role: 'status', live: 'polite', text: UNREADABLE });
+  expect(await liveRegions(page)).toEqual([{ text: UNREADABLE, nested: false }]);
 });
 
-test('the keyboard focus ring on a tile is drawn whole, inside its rounded corners', async ({ page }) => {
-  await openSignPage(page);
-  const tile = page.getByRole('button', { name: 'Сфотографировать', exact: false });
+test('the keyboard focus ring on a tile is drawn whole, inside its rounded corners', async ({
+  page,
+  signPage,
+}) => {
+  await signPage.open();
   // From the hint, one Tab is a keyboard move onto the first tile.
   await page.getByText('Наведите камеру', { exact: false }).click();
   await page.keyboard.press('Tab');
-  assert.match((await focused(page)).text, /^Сфотографировать/);
-  const ring = await tile.evaluate((element) => {
+  await expect(signPage.camera).toBeFocused();
+  const ring = await signPage.camera.evaluate((element) => {
     const style = getComputedStyle(element);
     return {
       visible: element.matches(':focus-visible') && style.outlineStyle !== 'none',
@@ -272,5 +257,5 @@ test('the keyboard focus ring on a tile is drawn whole, inside its rounded corne
     };
   });
   // The tile clips to its corners, so a ring outside the tile would be cut there.
-  assert.deepEqual(ring, { visible: true, inside: true, radius: '16px' });
+  expect(ring).toEqual({ visible: true, inside: true, radius: '16px' });
 });

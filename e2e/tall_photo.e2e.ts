@@ -1,13 +1,11 @@
 // A picture far taller than any photo (a long screenshot, a scanned menu) is scaled down to the
 // pixel bound on the way, so its upload stays within what the service accepts.
-import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
 import { MAX_UPLOAD_BYTES } from '../server/translate_route';
 
-import { test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
+import { expect, test } from './support/fixtures';
 
 /** Width and height from a JPEG's frame header. */
 function jpegSize(jpeg: Buffer): [number, number] {
@@ -18,10 +16,14 @@ function jpegSize(jpeg: Buffer): [number, number] {
   throw new Error('no frame header');
 }
 
-test('a 1500×24000 picture is uploaded within the limit', async ({ page, app, problems }, testInfo) => {
+test('a 1500×24000 picture is uploaded within the limit', async ({
+  page,
+  signPage,
+  service,
+  problems,
+}, testInfo) => {
   test.setTimeout(120_000);
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
+  await signPage.open();
   // Dense detail all the way down: at full size its JPEG would be about 24 MB.
   const base64 = await page.evaluate(async () => {
     const canvas = new OffscreenCanvas(1500, 24_000);
@@ -40,18 +42,14 @@ test('a 1500×24000 picture is uploaded within the limit', async ({ page, app, p
   });
   const file = testInfo.outputPath('tall.jpg');
   await writeFile(file, Buffer.from(base64, 'base64'));
-  const received = (await app.received()).length;
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
-  ]);
-  await chooser.setFiles(file);
-  await page.getByText(SAMPLE_SIGN.translation, { exact: true }).waitFor({ timeout: 60_000 });
+  await signPage.pick(file);
+  await expect(signPage.text(SAMPLE_SIGN.translation)).toBeVisible({ timeout: 60_000 });
 
-  const [upload] = await app.received(received);
-  assert.ok(upload.bytes.length <= MAX_UPLOAD_BYTES, `${upload.bytes.length} bytes uploaded`);
+  expect(service.received).toHaveLength(1);
+  const [upload] = service.received;
+  expect(upload.bytes.length).toBeLessThanOrEqual(MAX_UPLOAD_BYTES);
   const [width, height] = jpegSize(upload.bytes);
-  assert.ok(width * height <= 16_000_000, `sent ${width}×${height}`);
-  assert.equal(Math.round(height / width), 16);
-  assert.deepEqual(problems, []);
+  expect(width * height).toBeLessThanOrEqual(16_000_000);
+  expect(Math.round(height / width)).toBe(16);
+  expect(problems).toEqual([]);
 });

@@ -1,18 +1,10 @@
-import assert from 'node:assert/strict';
-
 import type { Page } from '@playwright/test';
 
-import { PAGE_STATES } from './page_states';
-import { test } from './support/fixtures';
+import { pageState } from './page_states';
+import { expect, test } from './support/fixtures';
 
 // A short phone screen, so each page's list has something to scroll under the bar.
 test.use({ viewport: { width: 412, height: 400 } });
-
-function state(name: string) {
-  const found = PAGE_STATES.find((candidate) => candidate.name === name);
-  assert.ok(found, `no page state ${name}`);
-  return found;
-}
 
 /** Every shadow on the bar of the page on top (the last of the stack), and inside it. */
 const barShadows = (page: Page) =>
@@ -26,13 +18,15 @@ const barShadows = (page: Page) =>
     );
 
 for (const name of ['home', 'result_full']) {
-  test(`the top bar of ${name} stays flat once the list has scrolled`, async ({ context, page, app }) => {
-    await state(name).drive({ context, page, app });
+  test(`the top bar of ${name} stays flat once the list has scrolled`, async ({ context, page, replies }) => {
+    await pageState(name).drive({ context, page, replies });
     await page.mouse.move(206, 300);
     await page.mouse.wheel(0, 600);
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('div')).some((el) => el.scrollTop > 0),
-    );
-    assert.deepEqual(await barShadows(page), []);
+    await expect
+      .poll(() =>
+        page.evaluate(() => Array.from(document.querySelectorAll('div')).some((el) => el.scrollTop > 0)),
+      )
+      .toBe(true);
+    expect(await barShadows(page)).toEqual([]);
   });
 }

@@ -1,22 +1,18 @@
 // An upload belongs to its attempt and its page: leaving the page ends it and closes its
 // connection (seen by a server of the test's own), two quick picks make one upload, and
-// abandoned uploads cost the next visit nothing on a slow uplink.
-import assert from 'node:assert/strict';
+// abandoned uploads on a slow uplink still let the next visit's upload through.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
 import { decode, encode } from 'jpeg-js';
 
+import { SignPage } from './pages/sign_page';
 import { expect, test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
 
 const ENDPOINT = /\/api\/public\/assistant\/translate-photo$/;
 const BIG = path.resolve(__dirname, 'fixtures', 'bench_4000x3000.jpg');
-const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
-const READING = 'Читаем надпись…';
-const TRANSLATED = 'По-русски';
+const { translationHeading: TRANSLATED } = SignPage.texts;
 // A phone's slow uplink: 150 ms round trip, 750 kbit/s up.
 const SLOW_UPLINK = {
   offline: false,
@@ -63,88 +59,80 @@ test.afterAll(() => {
   silentServer.close();
 });
 
-const within = <T>(ms: number, what: string, promise: Promise<T>) =>
-  Promise.race([
-    promise,
-    new Promise<never>((_, reject) =>
-      setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms),
-    ),
-  ]);
-
-async function openSignPage(page: Page) {
-  await page.getByRole('button', { name: 'Перевести вывеску' }).click();
-  await page.getByRole('button', { name: /^Выбрать из галереи/ }).waitFor();
-}
-
-async function pick(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: /^Выбрать из галереи/ }).click(),
-  ]);
-  await chooser.setFiles(file);
-}
-
-test('leaving the page during an upload closes its connection', async ({ page, problems }) => {
+test('leaving the page during an upload closes its connection', async ({ page, signPage, problems }) => {
   await page.route(ENDPOINT, (route) => route.continue({ url: silent.url }));
-  await page.goto(`${E2E_ORIGIN}/`);
-  await openSignPage(page);
-  await pick(page, PHOTO);
-  await page.getByText(READING, { exact: true }).waitFor();
-  while (silent.requests === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+  await signPage.open();
+  await signPage.pick();
+  await expect(signPage.reading).toBeVisible();
+  await expect.poll(() => silent.requests).toBeGreaterThan(0);
   const closed = silent.closed();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByText('Мастер магазина', { exact: true }).waitFor();
-  await within(5000, 'the upload connection closing', closed);
-  assert.deepEqual(problems, []);
+  await signPage.back();
+  // Bounded by the test's own time limit: a connection left open never closes.
+  await closed;
+  expect(problems).toEqual([]);
 });
 
 test('two picks in quick succession upload once, the second photo, and show it with its reply', async ({
-  app,
   page,
+  signPage,
+  service,
   problems,
 }) => {
-  await page.goto(`${E2E_ORIGIN}/`);
-  await openSignPage(page);
-  const uploadsBefore = (await app.received()).length;
-  // The first photo's decoding is held for a while, so that the second is picked while the
-  // first is still being reduced, whatever the machine's speed.
+  await signPage.open();
+  // The first photo's decoding is held until the second photo's reply is on screen, so that
+  // the second is picked while the first is still being reduced, whatever the machine's speed.
   await page.evaluate(() => {
     const decode = window.createImageBitmap.bind(window);
+    const first = window as unknown as { releaseFirst?: () => void; firstDone?: Promise<unknown> };
     let calls = 0;
     window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
       calls += 1;
-      const held = calls === 1 ? new Promise((resolve) => setTimeout(resolve, 3000)) : Promise.resolve();
-      return held.then(() => decode(...args));
+      if (calls > 1) return decode(...args);
+      const held = new Promise<void>((resolve) => (first.releaseFirst = resolve));
+      const decoded = held.then(() => decode(...args));
+      first.firstDone = decoded.then(
+        () => undefined,
+        () => undefined,
+      );
+      return decoded;
     }) as typeof createImageBitmap;
   });
-  await pick(page, BIG);
+  await signPage.pick(BIG);
+  await expect.poll(() => page.evaluate(() => 'releaseFirst' in window)).toBe(true);
   const small = encode({ data: Buffer.alloc(320 * 240 * 4, 90), width: 320, height: 240 }, 90).data;
-  await pick(page, { name: 'second.jpg', mimeType: 'image/jpeg', buffer: small });
-  await page.getByText(TRANSLATED, { exact: true }).waitFor();
-  // The first photo's held decoding has ended, and with it whatever that attempt would do.
-  await new Promise((resolve) => setTimeout(resolve, 4000));
-  const uploads = await app.received(uploadsBefore);
-  assert.equal(uploads.length, 1);
-  assert.equal(uploads[0].filename, 'second.jpg');
-  const sent = decode(uploads[0].bytes, { useTArray: true });
-  assert.deepEqual([sent.width, sent.height], [320, 240]);
+  await signPage.pick({ name: 'second.jpg', mimeType: 'image/jpeg', buffer: small });
+  await expect(signPage.text(TRANSLATED)).toBeVisible();
+  // The first photo's decoding ends now, and with it whatever that attempt would do: a
+  // reduction and an upload, which the page would start within its next frames.
+  const uploads = page.waitForRequest(ENDPOINT, { timeout: 3000 }).then(
+    () => 'another upload',
+    () => 'none',
+  );
+  await page.evaluate(async () => {
+    const first = window as unknown as { releaseFirst: () => void; firstDone: Promise<unknown> };
+    first.releaseFirst();
+    await first.firstDone;
+  });
+  expect(await uploads).toBe('none');
+  expect(service.received).toHaveLength(1);
+  expect(service.received[0].filename).toBe('second.jpg');
+  const sent = decode(service.received[0].bytes, { useTArray: true });
+  expect([sent.width, sent.height]).toEqual([320, 240]);
   // The preview draws the second photo.
-  const shown = await page
-    .getByTestId('photo')
+  const shown = await signPage.photo
     .locator('img')
     .evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
-  assert.deepEqual(shown, [320, 240]);
-  assert.deepEqual(problems, []);
+  expect(shown).toEqual([320, 240]);
+  expect(problems).toEqual([]);
 });
 
 test('a second chooser closed empty while the first photo is being reduced leaves that photo to upload and show', async ({
-  app,
   page,
+  signPage,
+  service,
   problems,
 }) => {
-  await page.goto(`${E2E_ORIGIN}/`);
-  await openSignPage(page);
-  const uploadsBefore = (await app.received()).length;
+  await signPage.open();
   // The first photo's decoding waits for the test, so the second chooser surely opens and
   // closes while the first photo is still being reduced.
   await page.evaluate(() => {
@@ -155,70 +143,58 @@ test('a second chooser closed empty while the first photo is being reduced leave
     window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) =>
       held.then(() => decode(...args))) as typeof createImageBitmap;
   });
-  await pick(page, BIG);
-  const [second] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: /^Выбрать из галереи/ }).click(),
-  ]);
+  await signPage.pick(BIG);
+  const second = await signPage.chooser();
   await second.element().dispatchEvent('cancel');
   await page.evaluate(() => (window as unknown as { releaseDecoding: () => void }).releaseDecoding());
 
-  await expect(page.getByText(TRANSLATED, { exact: true })).toBeVisible({ timeout: 60_000 });
-  const uploads = await app.received(uploadsBefore);
-  expect(uploads.map((upload) => upload.filename)).toEqual(['bench_4000x3000.jpg']);
+  await expect(signPage.text(TRANSLATED)).toBeVisible();
+  expect(service.received.map((upload) => upload.filename)).toEqual(['bench_4000x3000.jpg']);
   expect(problems).toEqual([]);
 });
 
-test('a double click on a tile opens one chooser', async ({ page, problems }) => {
-  await page.goto(`${E2E_ORIGIN}/`);
-  await openSignPage(page);
+test('a double click on a tile opens one chooser', async ({ page, signPage, problems }) => {
+  await signPage.open();
   let choosers = 0;
   page.on('filechooser', () => (choosers += 1));
-  await page.getByRole('button', { name: /^Выбрать из галереи/ }).dblclick();
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  assert.equal(choosers, 1);
-  assert.equal(await page.evaluate(() => document.querySelectorAll('input[type=file]').length), 1);
-  assert.deepEqual(problems, []);
+  // A second chooser would follow the first within moments of the second click.
+  const second = page.waitForEvent('filechooser', { predicate: () => choosers === 2, timeout: 1000 }).then(
+    () => 'a second chooser',
+    () => 'none',
+  );
+  await signPage.gallery.dblclick();
+  expect(await second).toBe('none');
+  expect(choosers).toBe(1);
+  await expect(page.locator('input[type=file]')).toHaveCount(1);
+  expect(problems).toEqual([]);
 });
 
-/** Seconds from the reading banner to the reply on screen, for one visit of the sign page. */
-async function timedUpload(page: Page): Promise<number> {
-  await openSignPage(page);
-  await pick(page, BIG);
-  await page.getByText(READING, { exact: true }).waitFor();
-  const started = Date.now();
-  await page.getByText(TRANSLATED, { exact: true }).waitFor({ timeout: 60_000 });
-  const seconds = (Date.now() - started) / 1000;
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByText('Мастер магазина', { exact: true }).waitFor();
-  return seconds;
-}
-
-test('on a slow uplink, uploads abandoned on earlier visits do not slow the next one', async ({
+test('on a slow uplink, an upload abandoned by leaving the page stops there, so the next one has the link', async ({
   context,
   page,
+  homePage,
   problems,
 }) => {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await page.goto(`${E2E_ORIGIN}/`);
-  await page.getByText('Мастер магазина', { exact: true }).waitFor();
+  await homePage.open();
   await cdp.send('Network.emulateNetworkConditions', SLOW_UPLINK);
-  const alone = await timedUpload(page);
+  let inFlight = 0;
+  page.on('request', (request) => void (ENDPOINT.test(request.url()) && (inFlight += 1)));
+  const ended = (request: { url(): string }) => void (ENDPOINT.test(request.url()) && (inFlight -= 1));
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   for (let visit = 0; visit < 3; visit++) {
-    await openSignPage(page);
-    await pick(page, BIG);
-    await page.getByText(READING, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByText('Мастер магазина', { exact: true }).waitFor();
+    const sign = await homePage.openSignPage();
+    await sign.pick(BIG);
+    await expect(sign.reading).toBeVisible();
+    await expect.poll(() => inFlight).toBe(1);
+    await sign.back();
+    await expect.poll(() => inFlight, 'the abandoned upload still sending').toBe(0);
   }
-  const afterAbandoned = await timedUpload(page);
-  console.log(
-    `upload on a slow uplink: alone ${alone.toFixed(1)} s, after three abandoned ${afterAbandoned.toFixed(1)} s`,
-  );
-  assert.ok(
-    afterAbandoned < alone * 1.5 + 0.5,
-    `alone ${alone} s, after three abandoned ${afterAbandoned} s`,
-  );
-  assert.deepEqual(problems, []);
+  const sign = await homePage.openSignPage();
+  await sign.pick(BIG);
+  // Generous: alone this upload takes a few seconds on this link.
+  await expect(sign.text(TRANSLATED)).toBeVisible({ timeout: 60_000 });
+  expect(problems).toEqual([]);
 });

@@ -1,10 +1,8 @@
-import assert from 'node:assert/strict';
-
 import type { Page } from '@playwright/test';
 
 import { pageState } from './page_states';
 import { EVERY_SIZE } from './sizes';
-import { test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 
 // The widest the list lays its items out, and its padding on either side, in CSS pixels.
 const COLUMN_WIDTH = 560;
@@ -89,23 +87,22 @@ for (const name of ['home', 'picker', 'reading', 'result_full']) {
   test(
     `${name}: one centred column, nothing sideways or cut, every control in reach`,
     { tag: EVERY_SIZE },
-    async ({ context, page, app, problems }) => {
-      await pageState(name).drive({ context, page, app });
-      const viewport = page.viewportSize();
-      assert.ok(viewport !== null);
+    async ({ context, page, replies, problems, viewport }) => {
+      await pageState(name).drive({ context, page, replies });
+      if (viewport === null) throw new Error('the project sets no window size');
       const found = await measure(page);
-      assert.equal(found.sideways, 0, 'nothing scrolls sideways');
-      assert.deepEqual(found.cut, [], 'every text has the room it needs');
+      expect(found.sideways, 'nothing scrolls sideways').toBe(0);
+      expect(found.cut, 'every text has the room it needs').toEqual([]);
       // A phone's list is the window less the paddings; from 600 up it stops at the column.
       const column = Math.min(viewport.width - 2 * LIST_PADDING, COLUMN_WIDTH);
-      assert.equal(Math.round(found.right - found.left), column, 'the list is as wide as its column');
-      assert.ok(found.widest <= column + 0.5, `no piece is wider than the column: ${found.widest}`);
+      expect(Math.round(found.right - found.left), 'the list is as wide as its column').toBe(column);
+      expect(found.widest, 'no piece is wider than the column').toBeLessThanOrEqual(column + 0.5);
       const margins = [found.left, viewport.width - found.right].map(Math.round);
-      assert.equal(margins[0], margins[1], `the column is centred: ${margins.join(' left, ')} right`);
+      expect(margins[0], `the column is centred: ${margins.join(' left, ')} right`).toBe(margins[1]);
 
-      assert.ok((await page.getByRole('button').count()) >= 2, 'the page has its controls');
-      assert.deepEqual(await unreachable(page, viewport), [], 'every control can be scrolled to');
-      assert.deepEqual(problems, []);
+      expect(await page.getByRole('button').count(), 'the page has its controls').toBeGreaterThanOrEqual(2);
+      expect(await unreachable(page, viewport), 'every control can be scrolled to').toEqual([]);
+      expect(problems).toEqual([]);
     },
   );
 }

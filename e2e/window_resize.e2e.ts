@@ -1,21 +1,14 @@
-import assert from 'node:assert/strict';
-import path from 'node:path';
-
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { SAMPLE_SIGN } from '../server/sample_sign';
 import { TRANSLATE_PATH } from '../server/translate_route';
 
 import { pageState } from './page_states';
 import { SIZES } from './sizes';
-import { test } from './support/fixtures';
-import { E2E_ORIGIN } from './support/harness';
+import { expect, test } from './support/fixtures';
 
 // Rotating, folding or unfolding the phone, or resizing its window, must leave the attempt
 // as it is: the same page, the same photo, the banner or the result, and no second upload.
-
-const PHOTO = path.resolve(__dirname, 'fixtures', 'wide_rotated.jpg');
-const READING = 'Читаем надпись…';
 
 /** The windows a phone goes through: on its side, unfolded, in a narrow split, upright. */
 const RESIZES = (['landscape', 'tablet', 'narrow', 'phone'] as const).map((name) => ({
@@ -26,7 +19,7 @@ const RESIZES = (['landscape', 'tablet', 'narrow', 'phone'] as const).map((name)
 async function resizeThroughEveryWindow(page: Page, check: (window: string) => Promise<void>) {
   for (const { name, viewport } of RESIZES) {
     await page.setViewportSize(viewport);
-    await page.waitForFunction((width) => innerWidth === width, viewport.width);
+    await expect.poll(() => page.evaluate(() => innerWidth)).toBe(viewport.width);
     // Two frames, so whatever the new size sets off has been drawn.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -44,7 +37,9 @@ const photoShown = (page: Page) =>
 test('resizing while the photo is read, while the reply is awaited and on the result keeps the attempt, with one upload', async ({
   context,
   page,
-  app,
+  signPage,
+  replies,
+  service,
   problems,
 }) => {
   // The photo's decoding is held until the resizes are done, so they fall while it is read.
@@ -57,57 +52,47 @@ test('resizing while the photo is read, while the reply is awaited and on the re
         held.releasePhoto = () => resolve(decode(image, options));
       })) as typeof createImageBitmap;
   });
-  await pageState('picker').drive({ context, page, app });
+  await pageState('picker').drive({ context, page, replies });
   const uploads: string[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url() === `${E2E_ORIGIN}${TRANSLATE_PATH}`)
-      uploads.push(request.url());
+    if (request.method() === 'POST' && request.url().endsWith(TRANSLATE_PATH)) uploads.push(request.url());
   });
   // The reply is held in the browser until the resizes are done, so no timing decides
   // whether they fall while it is awaited.
-  let held: (route: Route) => void = () => {};
-  const waiting = new Promise<Route>((resolve) => (held = resolve));
-  await page.route(`${E2E_ORIGIN}${TRANSLATE_PATH}`, (route) => held(route));
-  const before = (await app.received()).length;
+  const reply = await replies.hold();
 
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Выбрать из галереи' }).click(),
-  ]);
-  await chooser.setFiles(PHOTO);
-  await page.waitForFunction(() => 'releasePhoto' in window);
+  await signPage.pick();
+  await expect.poll(() => page.evaluate(() => 'releasePhoto' in window)).toBe(true);
   await resizeThroughEveryWindow(page, async (window) => {
-    assert.equal(await page.getByText('Выбрать из галереи', { exact: true }).isVisible(), true, window);
+    await expect(signPage.gallery, window).toBeVisible();
   });
-  assert.equal(uploads.length, 0, 'nothing is sent while the photo is read');
+  expect(uploads, 'nothing is sent while the photo is read').toHaveLength(0);
   await page.evaluate(() => (window as unknown as { releasePhoto: () => void }).releasePhoto());
-  await page.getByText(READING, { exact: true }).waitFor();
-  const route = await waiting;
-  await page.waitForFunction(() =>
-    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
-  );
+  await expect(signPage.reading).toBeVisible();
+  await reply.arrived;
+  await signPage.expectImagesDrawn();
   const photo = await photoShown(page);
-  assert.ok(photo?.startsWith('blob:'), `the photo is shown: ${photo}`);
+  expect(photo, 'the photo is shown').toMatch(/^blob:/);
 
   await resizeThroughEveryWindow(page, async (window) => {
-    assert.equal(await page.getByText(READING, { exact: true }).isVisible(), true, `${window}: reading`);
-    assert.equal(await photoShown(page), photo, `${window}: the same photo`);
-    assert.equal(await page.getByRole('button', { name: 'Другое фото' }).isDisabled(), true, window);
-    assert.equal(await page.getByText('Выбрать из галереи', { exact: true }).count(), 0, window);
+    await expect(signPage.reading, `${window}: reading`).toBeVisible();
+    expect(await photoShown(page), `${window}: the same photo`).toBe(photo);
+    await expect(signPage.anotherButton, window).toBeDisabled();
+    await expect(signPage.gallery, window).toHaveCount(0);
   });
-  assert.equal(uploads.length, 1, 'one upload while reading');
+  expect(uploads, 'one upload while reading').toHaveLength(1);
 
-  await route.continue();
-  await page.getByText(SAMPLE_SIGN.note, { exact: true }).waitFor();
+  await reply.release();
+  await expect(signPage.text(SAMPLE_SIGN.note)).toBeVisible();
   await resizeThroughEveryWindow(page, async (window) => {
     for (const text of [SAMPLE_SIGN.source, SAMPLE_SIGN.pinyin, SAMPLE_SIGN.translation, SAMPLE_SIGN.note]) {
-      assert.equal(await page.getByText(text, { exact: true }).isVisible(), true, `${window}: ${text}`);
+      await expect(signPage.text(text), `${window}: ${text}`).toBeVisible();
     }
-    assert.equal(await photoShown(page), photo, `${window}: the same photo`);
-    assert.equal(await page.getByRole('button', { name: 'Другое фото' }).isEnabled(), true, window);
+    expect(await photoShown(page), `${window}: the same photo`).toBe(photo);
+    await expect(signPage.anotherButton, window).toBeEnabled();
   });
-  assert.equal(new URL(page.url()).pathname, '/translate');
-  assert.equal(uploads.length, 1, 'one upload in all');
-  assert.equal((await app.received(before)).length, 1, 'the service got one photo');
-  assert.deepEqual(problems, []);
+  expect(new URL(page.url()).pathname).toBe('/translate');
+  expect(uploads, 'one upload in all').toHaveLength(1);
+  expect(service.received, 'the service got one photo').toHaveLength(1);
+  expect(problems).toEqual([]);
 });

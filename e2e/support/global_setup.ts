@@ -14,8 +14,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await buildWebApp(E2E_ORIGIN, WEB_ROOT);
     console.log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     const run = await startRunStandIn(held, WEB_ROOT, E2E_PORT);
-    // The workers start after this and inherit the runner's environment.
-    process.env.E2E_STAND_IN_CONTROL = run.control;
     return () => run.close();
   } catch (error) {
     await held.close();
