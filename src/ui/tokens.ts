@@ -43,6 +43,8 @@ export const size = {
    * lines of body text about 60 characters long.
    */
   column: 560,
+  /** A common phone's width, where long texts are guessed at before the browser lays them out. */
+  phoneWidth: 412,
 } as const;
 
 export const fontSize = {
