@@ -78,8 +78,9 @@ export function SignTranslateScreen() {
   const { state, _pick, _reset, _copy, focus } = useSignTranslation(confirm);
   // The sign texts are Chinese: their faces are declared as the page opens, before a reply can
   // bring any, and not on the start, whose screen draws none.
-  // Stryker disable next-line ArrayDeclaration: a constant in a dependency list never changes either
+  // Stryker disable next-line ArrayDeclaration,CallExpression: a constant in a dependency list never changes either; the phone's declareCjkFaces does nothing, the browser suite's pictures draw the faces
   useEffect(declareCjkFaces, []);
+  // Stryker disable next-line CallExpression: the phone's hook leaves focus to the system; the browser suite sees focus land on the first tile
   useFocusOnEntry(focus.firstTile);
 
   const _pickerBody = () => (
