@@ -1,12 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
-import { SAMPLE_SIGN } from '../server/sample_sign';
 import { sparePort } from '../server/spare_port';
 
 import { HomePage } from './pages/home_page';
+import { everyComplaint, walkEveryState } from './support/every_state';
 import { expect, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
 
@@ -50,18 +48,6 @@ function startDevServer(port: number): Promise<void> {
   });
 }
 
-/** Every console error and warning, and every uncaught exception, of the page. */
-function everyComplaint(page: Page): string[] {
-  const complaints: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') {
-      complaints.push(`${message.type()}: ${message.text()}`);
-    }
-  });
-  page.on('pageerror', (error) => complaints.push(`page error: ${error.message}`));
-  return complaints;
-}
-
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(START_LIMIT_MS * 2);
   const port = await sparePort();
@@ -86,29 +72,7 @@ test('the dev server and the browser log nothing on any state, the buttons press
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const complaints = everyComplaint(page);
-  await homePage.open(`${origin}/`);
-  expect(complaints, 'on the home screen').toEqual([]);
-  for (const button of [homePage.admin, homePage.wizard]) {
-    const [console] = await Promise.all([context.waitForEvent('page'), button.click()]);
-    await console.close();
-    expect(complaints, `after "${await button.textContent()}"`).toEqual([]);
-  }
-
-  const sign = await homePage.openSignPage();
-  expect(complaints, 'on the picker').toEqual([]);
-
-  // Held while the banner is looked at, then on to the run's stand-in.
-  const reply = await replies.hold();
-  await sign.pick();
-  await sign.expectReading();
-  expect(complaints, 'while reading').toEqual([]);
-
-  await reply.release();
-  await expect(sign.text(SAMPLE_SIGN.translation)).toBeVisible();
-  expect(complaints, 'on the result').toEqual([]);
-
-  await sign.copy();
-  expect(complaints, 'after the copy').toEqual([]);
+  await walkEveryState({ context, homePage, replies }, complaints, `${origin}/`);
 
   // The icons are hidden from screen readers the web's way, and carry no native-only prop.
   const icons = await page.evaluate(() =>

@@ -1,10 +1,12 @@
 // An upload belongs to its attempt and its page: leaving the page ends it and closes its
-// connection (seen by a server of the test's own), two quick picks make one upload, and
+// connection (seen by a server of the test's own), two quick picks make one upload, a second
+// chooser closed empty leaves the first photo to upload, and
 // abandoned uploads on a slow uplink still let the next visit's upload through.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import type { Page } from '@playwright/test';
 import { decode, encode } from 'jpeg-js';
 
 import { SignPage } from './pages/sign_page';
@@ -59,6 +61,38 @@ test.afterAll(() => {
   silentServer.close();
 });
 
+/**
+ * Holds the page's first photo decoding until the returned release, which waits for that
+ * decoding to end; later decodings go ahead. Whatever the machine's speed, a test can then act
+ * while the first photo is still being reduced.
+ */
+async function holdFirstDecoding(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const decode = window.createImageBitmap.bind(window);
+    const first = window as unknown as { releaseFirst?: () => void; firstDone?: Promise<unknown> };
+    let calls = 0;
+    window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
+      calls += 1;
+      if (calls > 1) return decode(...args);
+      const held = new Promise<void>((resolve) => (first.releaseFirst = resolve));
+      const decoded = held.then(() => decode(...args));
+      first.firstDone = decoded.then(
+        () => undefined,
+        () => undefined,
+      );
+      return decoded;
+    }) as typeof createImageBitmap;
+  });
+  return async () => {
+    await expect.poll(() => page.evaluate(() => 'releaseFirst' in window)).toBe(true);
+    await page.evaluate(async () => {
+      const first = window as unknown as { releaseFirst: () => void; firstDone: Promise<unknown> };
+      first.releaseFirst();
+      await first.firstDone;
+    });
+  };
+}
+
 test('leaving the page during an upload closes its connection', async ({ page, signPage, problems }) => {
   await page.route(ENDPOINT, (route) => route.continue({ url: silent.url }));
   await signPage.open();
@@ -79,24 +113,8 @@ test('two picks in quick succession upload once, the second photo, and show it w
   problems,
 }) => {
   await signPage.open();
-  // The first photo's decoding is held until the second photo's reply is on screen, so that
-  // the second is picked while the first is still being reduced, whatever the machine's speed.
-  await page.evaluate(() => {
-    const decode = window.createImageBitmap.bind(window);
-    const first = window as unknown as { releaseFirst?: () => void; firstDone?: Promise<unknown> };
-    let calls = 0;
-    window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
-      calls += 1;
-      if (calls > 1) return decode(...args);
-      const held = new Promise<void>((resolve) => (first.releaseFirst = resolve));
-      const decoded = held.then(() => decode(...args));
-      first.firstDone = decoded.then(
-        () => undefined,
-        () => undefined,
-      );
-      return decoded;
-    }) as typeof createImageBitmap;
-  });
+  // The first photo is still being reduced when the second is picked.
+  const releaseFirst = await holdFirstDecoding(page);
   await signPage.pick(BIG);
   await expect.poll(() => page.evaluate(() => 'releaseFirst' in window)).toBe(true);
   const small = encode({ data: Buffer.alloc(320 * 240 * 4, 90), width: 320, height: 240 }, 90).data;
@@ -108,11 +126,7 @@ test('two picks in quick succession upload once, the second photo, and show it w
     () => 'another upload',
     () => 'none',
   );
-  await page.evaluate(async () => {
-    const first = window as unknown as { releaseFirst: () => void; firstDone: Promise<unknown> };
-    first.releaseFirst();
-    await first.firstDone;
-  });
+  await releaseFirst();
   expect(await uploads).toBe('none');
   expect(service.received).toHaveLength(1);
   expect(service.received[0].filename).toBe('second.jpg');
@@ -133,20 +147,12 @@ test('a second chooser closed empty while the first photo is being reduced leave
   problems,
 }) => {
   await signPage.open();
-  // The first photo's decoding waits for the test, so the second chooser surely opens and
-  // closes while the first photo is still being reduced.
-  await page.evaluate(() => {
-    const decode = window.createImageBitmap.bind(window);
-    const held = new Promise<void>((resolve) => {
-      (window as unknown as { releaseDecoding: () => void }).releaseDecoding = resolve;
-    });
-    window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) =>
-      held.then(() => decode(...args))) as typeof createImageBitmap;
-  });
+  // The second chooser opens and closes while the first photo is still being reduced.
+  const releaseFirst = await holdFirstDecoding(page);
   await signPage.pick(BIG);
   const second = await signPage.chooser();
   await second.element().dispatchEvent('cancel');
-  await page.evaluate(() => (window as unknown as { releaseDecoding: () => void }).releaseDecoding());
+  await releaseFirst();
 
   await expect(signPage.text(TRANSLATED)).toBeVisible();
   expect(service.received.map((upload) => upload.filename)).toEqual(['bench_4000x3000.jpg']);

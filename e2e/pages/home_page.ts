@@ -1,4 +1,4 @@
-// The home screen, as a test drives it. Every spec reaches home through this object (the
+// The home screen, as a test drives it. Every test file reaches home through this object (the
 // `homePage` fixture), so a changed label or step is changed here once.
 //
 //   await homePage.open();                      // at '/', ready when its buttons show
