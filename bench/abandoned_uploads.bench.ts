@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from '../e2e/support/harness';
-import { buildWebApp, WEB_BUILDS } from '../server/web_build';
+import { E2E_ORIGIN, openPage } from '../e2e/support/harness';
 
+import { benchInBrowser } from './in_browser';
 import { median } from './median';
 
 const ROUNDS = 3;
@@ -45,39 +45,26 @@ async function timedUpload(page: Page): Promise<number> {
   return seconds;
 }
 
-async function main(): Promise<void> {
-  await buildWebApp(E2E_ORIGIN, WEB_BUILDS.e2e);
-  const app = await startApp();
-  const browser = await launchBrowser();
-  try {
-    const alone: number[] = [];
-    const after: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const { context, page } = await openPage(browser);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await page.goto(`${E2E_ORIGIN}/`);
-      await page.getByRole('button', { name: 'Войти в админку' }).waitFor();
-      await cdp.send('Network.emulateNetworkConditions', SLOW_UPLINK);
-      alone.push(await timedUpload(page));
-      for (let visit = 0; visit < 3; visit++) {
-        await pickBig(page);
-        await back(page);
-      }
-      after.push(await timedUpload(page));
-      await context.close();
+benchInBrowser(async (browser) => {
+  const alone: number[] = [];
+  const after: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const { context, page } = await openPage(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await page.goto(`${E2E_ORIGIN}/`);
+    await page.getByRole('button', { name: 'Войти в админку' }).waitFor();
+    await cdp.send('Network.emulateNetworkConditions', SLOW_UPLINK);
+    alone.push(await timedUpload(page));
+    for (let visit = 0; visit < 3; visit++) {
+      await pickBig(page);
+      await back(page);
     }
-    console.log(
-      `slow uplink, banner → reply, ${ROUNDS} rounds: alone median ${median(alone).toFixed(1)} s, ` +
-        `after three abandoned median ${median(after).toFixed(1)} s`,
-    );
-  } finally {
-    await browser.close();
-    await app.close();
+    after.push(await timedUpload(page));
+    await context.close();
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  console.log(
+    `slow uplink, banner → reply, ${ROUNDS} rounds: alone median ${median(alone).toFixed(1)} s, ` +
+      `after three abandoned median ${median(after).toFixed(1)} s`,
+  );
 });

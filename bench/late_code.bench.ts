@@ -4,9 +4,9 @@
 // yet) and with it in. The suite checks that the page opens without that code; this says how fast.
 import type { Page } from 'playwright-core';
 
-import { E2E_ORIGIN, launchBrowser, openPage, startApp } from '../e2e/support/harness';
-import { buildWebApp, WEB_BUILDS } from '../server/web_build';
+import { E2E_ORIGIN, openPage } from '../e2e/support/harness';
 
+import { benchInBrowser } from './in_browser';
 import { median } from './median';
 
 const ROUNDS = 10;
@@ -25,32 +25,19 @@ async function openTimed(page: Page): Promise<number> {
   return performance.now() - tapped;
 }
 
-async function main(): Promise<void> {
-  await buildWebApp(E2E_ORIGIN, WEB_BUILDS.e2e);
-  const app = await startApp();
-  const browser = await launchBrowser();
-  try {
-    for (const held of [true, false]) {
-      const times: number[] = [];
-      for (let round = 0; round <= ROUNDS; round++) {
-        const { context, page } = await openPage(browser);
-        if (held) await page.route(SIGN_CODE, () => new Promise<void>(() => undefined));
-        const ms = await openTimed(page);
-        if (round > 0) times.push(ms); // the first round warms up
-        await context.close();
-      }
-      console.log(
-        `tap → sign page drawn, code ${held ? 'held back' : 'in'}, ${ROUNDS} rounds: median ${median(times).toFixed(0)} ms, ` +
-          `max ${Math.max(...times).toFixed(0)} ms`,
-      );
+benchInBrowser(async (browser) => {
+  for (const held of [true, false]) {
+    const times: number[] = [];
+    for (let round = 0; round <= ROUNDS; round++) {
+      const { context, page } = await openPage(browser);
+      if (held) await page.route(SIGN_CODE, () => new Promise<void>(() => undefined));
+      const ms = await openTimed(page);
+      if (round > 0) times.push(ms); // the first round warms up
+      await context.close();
     }
-  } finally {
-    await browser.close();
-    await app.close();
+    console.log(
+      `tap → sign page drawn, code ${held ? 'held back' : 'in'}, ${ROUNDS} rounds: median ${median(times).toFixed(0)} ms, ` +
+        `max ${Math.max(...times).toFixed(0)} ms`,
+    );
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
 });

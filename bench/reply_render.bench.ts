@@ -3,11 +3,10 @@
 // phone): from the reply's last byte to its first and its last line on screen, and the longest
 // main-thread task on the way. Each size comes as plain UTF-8 and with every letter escaped
 // (\uXXXX, as Python's json.dumps writes by default).
-import { launchBrowser } from '../e2e/support/harness';
 import { readPort } from '../server/port_setting';
-import { startStandIn } from '../server/stand_in';
-import { buildWebApp, WEB_BUILDS } from '../server/web_build';
+import { WEB_BUILDS } from '../server/web_build';
 
+import { benchInBrowser } from './in_browser';
 import { median } from './median';
 import { type ReplyTiming, timeReply } from './reply_timing';
 
@@ -43,13 +42,8 @@ function menuOf(bytes: number, write: (json: string) => string): { body: string;
   return { body: write(JSON.stringify(menu(low))), lines: low };
 }
 
-async function main(): Promise<void> {
-  const port = readPort('PORT', 8080);
-  const origin = `http://127.0.0.1:${port}`;
-  await buildWebApp(origin, WEB_BUILDS.bench);
-  const app = await startStandIn({ port, webRoot: WEB_BUILDS.bench });
-  const browser = await launchBrowser();
-  try {
+benchInBrowser(
+  async (browser, origin) => {
     console.log(`from the reply's last byte; median of ${REPEAT}`);
     console.log('| reply | CPU | first line | last line | longest task |');
     console.log('|---|---|---|---|---|');
@@ -73,13 +67,6 @@ async function main(): Promise<void> {
         }
       }
     }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  },
+  { port: readPort('PORT', 8080), webRoot: WEB_BUILDS.bench },
+);

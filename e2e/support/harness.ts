@@ -10,8 +10,6 @@ import {
 } from 'playwright-core';
 
 import { readPort } from '../../server/port_setting';
-import { startStandIn, type StandIn } from '../../server/stand_in';
-import type { StandInMode } from '../../server/stand_in_mode';
 import { WEB_BUILDS } from '../../server/web_build';
 
 // The web build is made once per run with this origin baked in, and the run's one stand-in
@@ -68,11 +66,6 @@ export function findChromium(): string {
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, timeout: 30_000 });
-}
-
-/** A stand-in on the e2e port serving the web build, for a benchmark that runs on its own. */
-export function startApp(mode: StandInMode = 'ok'): Promise<StandIn> {
-  return startStandIn({ port: E2E_PORT, webRoot: WEB_ROOT, mode, keepUploads: true });
 }
 
 /** Collects the page's console errors and uncaught exceptions, so a test can require none. */
