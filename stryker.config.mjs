@@ -5,21 +5,19 @@
 const scope = (process.env.MUTATE ?? 'src,server').split(',').filter((part) => part !== '');
 
 const LEFT_OUT = [
-  // Tests, and the helpers only tests load.
+  // Tests, their helpers, and a measurement run by hand.
   '!**/*.test.{ts,tsx}',
   '!src/testing/**',
-  '!server/*.fixture.ts',
-  '!server/test_client.ts',
+  '!server/**/*.fixture.ts',
+  '!server/testing/**',
   // Type declarations hold no code.
   '!**/*.d.ts',
   // Generated from the icon set by scripts/gen_icons.ts: path data, not logic.
   '!src/ui/icons/glyphs.ts',
-  // A measurement run by hand, not part of the service.
-  '!server/upload_memory.measure.ts',
   // The demo's process entry and the Expo web export it runs: only `npm run demo` and the e2e
   // suite run them, as processes.
-  '!server/main.ts',
-  '!server/web_build.ts',
+  '!server/demo/main.ts',
+  '!server/web/web_build.ts',
   // Browser and phone variants: Jest loads the plain-name file, so no Jest test can reach
   // these; the Chromium suite (e2e/) covers the web ones, and Stryker cannot run it per mutant.
   '!src/**/*.web.{ts,tsx}',

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import sirv from 'sirv';
 
-import { precompressWebBuild } from '../server/precompress';
+import { precompressWebBuild } from '../server/web/precompress';
 
 // The bare stack's side of the start benchmark: an export served the way a plain production
 // server would, with gzip copies written once and unknown paths answered with the page.

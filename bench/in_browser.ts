@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { E2E_PORT, launchBrowser } from '../e2e/support/harness';
 import { startStandIn } from '../server/stand_in';
-import { buildWebApp, WEB_BUILDS } from '../server/web_build';
+import { buildWebApp, WEB_BUILDS } from '../server/web/web_build';
 
 /**
  * Runs a browser benchmark: builds the web app for the port, serves it with a stand-in there,

@@ -10,9 +10,9 @@ import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { readPort } from '../server/port_setting';
+import { readPort } from '../server/demo/port_setting';
 import { startStandIn } from '../server/stand_in';
-import { send } from '../server/test_client';
+import { send } from '../server/testing/test_client';
 
 import { median } from './median';
 

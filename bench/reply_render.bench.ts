@@ -3,8 +3,8 @@
 // phone): from the reply's last byte to its first and its last line on screen, and the longest
 // main-thread task on the way. Each size comes as plain UTF-8 and with every letter escaped
 // (\uXXXX, as Python's json.dumps writes by default).
-import { readPort } from '../server/port_setting';
-import { WEB_BUILDS } from '../server/web_build';
+import { readPort } from '../server/demo/port_setting';
+import { WEB_BUILDS } from '../server/web/web_build';
 
 import { benchInBrowser } from './in_browser';
 import { median } from './median';

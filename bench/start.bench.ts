@@ -10,9 +10,9 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/harness';
-import { readPort } from '../server/port_setting';
+import { readPort } from '../server/demo/port_setting';
 import { startStandIn } from '../server/stand_in';
-import { buildWebApp, WEB_BUILDS } from '../server/web_build';
+import { buildWebApp, WEB_BUILDS } from '../server/web/web_build';
 
 import { KINDS, readSample, type StartSample, watchFirstText } from './first_text';
 import { serveGzipped } from './gzip_static_server';

@@ -3,7 +3,7 @@
 // a 1:4 sign at 1600×6400 and a 4000×3000 photo. For each: the bytes uploaded, against the
 // stand-in's 15 MiB limit, the time taken and the longest main-thread task meanwhile.
 import { openPickerPage } from '../e2e/support/picker_page';
-import { MAX_UPLOAD_BYTES } from '../server/translate_route';
+import { MAX_UPLOAD_BYTES } from '../server/api/translate_route';
 
 const SIZES: readonly [number, number][] = [
   [1500, 24_000],

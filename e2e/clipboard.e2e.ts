@@ -1,7 +1,7 @@
 // The web clipboard adapter in Chromium: a copy counts only when the browser stored the text.
 // First on the bare adapters page, case by case; then in the real web build, where a refused
 // copy must show no confirmation and reach the page's error report.
-import { SAMPLE_SIGN } from '../server/sample_sign';
+import { SAMPLE_SIGN } from '../server/api/sample_sign';
 
 import { expect, test } from './support/fixtures';
 import { openPickerPage, type PageApp, type PickerPage } from './support/picker_page';

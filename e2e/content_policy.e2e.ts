@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { SAMPLE_SIGN } from '../server/sample_sign';
+import { SAMPLE_SIGN } from '../server/api/sample_sign';
 
 import type { SignPage, Source } from './pages/sign_page';
 import { expect, test } from './support/fixtures';

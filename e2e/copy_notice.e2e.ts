@@ -3,7 +3,7 @@
 
 import type { Locator } from '@playwright/test';
 
-import { SAMPLE_SIGN } from '../server/sample_sign';
+import { SAMPLE_SIGN } from '../server/api/sample_sign';
 
 import { atSizes } from './sizes';
 import { expect, test } from './support/fixtures';

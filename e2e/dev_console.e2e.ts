@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { sparePort } from '../server/spare_port';
+import { sparePort } from '../server/testing/spare_port';
 
 import { HomePage } from './pages/home_page';
 import { everyComplaint, walkEveryState } from './support/every_state';

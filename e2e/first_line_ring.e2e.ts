@@ -1,7 +1,7 @@
 // From the keyboard, the result's first caption takes focus when the texts come; its ring
 // stands clear of the caption's text rather than touching it.
 
-import { SAMPLE_SIGN } from '../server/sample_sign';
+import { SAMPLE_SIGN } from '../server/api/sample_sign';
 
 import { PHOTO } from './pages/sign_page';
 import { atSizes } from './sizes';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { SAMPLE_SIGN } from '../server/sample_sign';
+import { SAMPLE_SIGN } from '../server/api/sample_sign';
 
 import { drawnWith } from './support/drawn_fonts';
 import { expect, test } from './support/fixtures';

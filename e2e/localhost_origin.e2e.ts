@@ -1,4 +1,4 @@
-import { TRANSLATE_PATH } from '../server/translate_route';
+import { TRANSLATE_PATH } from '../server/api/translate_route';
 
 import { expect, test } from './support/fixtures';
 import { E2E_ORIGIN, E2E_PORT } from './support/harness';

@@ -1,6 +1,6 @@
 // The sign page in the real web build: a photo chosen after the page was left is neither
 // uploaded nor held by the page.
-import { TRANSLATE_PATH } from '../server/translate_route';
+import { TRANSLATE_PATH } from '../server/api/translate_route';
 
 import { PHOTO } from './pages/sign_page';
 import { expect, test } from './support/fixtures';

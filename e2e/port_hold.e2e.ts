@@ -1,6 +1,6 @@
 import { createServer, connect, type Server } from 'node:net';
 
-import { PortBusyError } from '../server/port_setting';
+import { PortBusyError } from '../server/demo/port_setting';
 
 import { expect, test } from './support/fixtures';
 import { WEB_ROOT } from './support/harness';

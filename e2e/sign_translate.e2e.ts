@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { decode } from 'jpeg-js';
 
-import { SAMPLE_SIGN } from '../server/sample_sign';
-import { TRANSLATE_PATH } from '../server/translate_route';
+import { SAMPLE_SIGN } from '../server/api/sample_sign';
+import { TRANSLATE_PATH } from '../server/api/translate_route';
 
 import { type ChosenFile, SignPage } from './pages/sign_page';
 import { screenshotPath } from './support/docs_pictures';

@@ -2,8 +2,8 @@
 // pixel bound on the way, so its upload stays within what the service accepts.
 import { writeFile } from 'node:fs/promises';
 
-import { SAMPLE_SIGN } from '../server/sample_sign';
-import { MAX_UPLOAD_BYTES } from '../server/translate_route';
+import { SAMPLE_SIGN } from '../server/api/sample_sign';
+import { MAX_UPLOAD_BYTES } from '../server/api/translate_route';
 
 import { expect, test } from './support/fixtures';
 

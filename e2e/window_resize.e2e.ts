@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { SAMPLE_SIGN } from '../server/sample_sign';
-import { TRANSLATE_PATH } from '../server/translate_route';
+import { SAMPLE_SIGN } from '../server/api/sample_sign';
+import { TRANSLATE_PATH } from '../server/api/translate_route';
 
 import { pageState } from './page_states';
 import { SIZES } from './sizes';

@@ -1,9 +1,9 @@
-import { buildThenServe } from '../server/demo_flow';
-import { serveStandIn } from '../server/main';
-import { ensurePortFree, readPort } from '../server/port_setting';
-import { parseMode } from '../server/stand_in_mode';
-import { stopRequested } from '../server/stop_request';
-import { startWebBuild, WEB_BUILDS } from '../server/web_build';
+import { parseMode } from '../server/api/stand_in_mode';
+import { buildThenServe } from '../server/demo/demo_flow';
+import { serveStandIn } from '../server/demo/main';
+import { ensurePortFree, readPort } from '../server/demo/port_setting';
+import { stopRequested } from '../server/demo/stop_request';
+import { startWebBuild, WEB_BUILDS } from '../server/web/web_build';
 
 // Builds the web app against the local stand-in's origin into the demo's own folder, then
 // serves both from it; stopping npm stops the build or the server, whichever is running.

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { whenLauncherEnds } from '../server/launcher_watch';
-import { readPort } from '../server/port_setting';
+import { describeMode, parseMode } from '../server/api/stand_in_mode';
+import { whenLauncherEnds } from '../server/demo/launcher_watch';
+import { readPort } from '../server/demo/port_setting';
 import { startStandIn } from '../server/stand_in';
-import { describeMode, parseMode } from '../server/stand_in_mode';
 
 // `npm run standin`: the stand-in alone on loopback, for the app that Expo's dev server
 // (`npm run web`) serves from another port; it answers that page's cross-origin calls.

@@ -2,7 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { connect } from 'node:net';
 import path from 'node:path';
 
-import { sparePort } from '../server/spare_port';
+import { sparePort } from '../server/testing/spare_port';
 
 // `npm run web` started as a developer starts it, in a process group of its own, and its npm
 // then stopped with a SIGTERM: the dev server goes with it and lets its port go.

@@ -1,5 +1,5 @@
-import { runSteps, StepsStoppedError } from '../server/child_steps';
-import { stopRequested } from '../server/stop_request';
+import { runSteps, StepsStoppedError } from '../server/demo/child_steps';
+import { stopRequested } from '../server/demo/stop_request';
 
 // `npm run web`: Expo's dev server for the browser, on loopback only (it serves the source
 // tree). npm passes no SIGTERM on to its script, so the dev server would outlive an npm that is

@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { send } from './test_client';
+import { send } from './testing/test_client';
 
 // One client sends 20,000 requests on one connection in a single write; the stand-in runs in a
 // process of its own, so the flood cannot slow the test that watches it. The bounds hold on a
@@ -27,7 +27,7 @@ beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'flood-'));
   await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
   await writeFile(path.join(dir, 'favicon.ico'), Buffer.alloc(4286, 1));
-  server = fork(path.join(__dirname, 'stand_in.fixture.ts'), [dir], {
+  server = fork(path.join(__dirname, 'testing', 'stand_in.fixture.ts'), [dir], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { send } from './test_client';
+import { send } from './testing/test_client';
 
 // Paths that once cost the server seconds of pattern backtracking or a quadratic trim, each
 // sent while another request waits for its answer.
@@ -25,9 +25,13 @@ let origin: string;
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'stall-'));
   await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
-  server = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'stand_in.fixture.ts'), dir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  server = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'testing', 'stand_in.fixture.ts'), dir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   origin = await new Promise<string>((resolve) => {
     server.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
   });

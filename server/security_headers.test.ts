@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startStandIn, type StandIn } from './stand_in';
-import { send } from './test_client';
+import { send } from './testing/test_client';
 
 let dir: string;
 let standIn: StandIn;

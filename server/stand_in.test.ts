@@ -6,12 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompressWebBuild } from './precompress';
-import { SAMPLE_SIGN } from './sample_sign';
+import { SAMPLE_SIGN } from './api/sample_sign';
+import type { StandInMode } from './api/stand_in_mode';
+import { MAX_UPLOAD_BYTES, MAX_UPLOADS_IN_FLIGHT, TRANSLATE_PATH } from './api/translate_route';
 import { startStandIn, type StandIn } from './stand_in';
-import type { StandInMode } from './stand_in_mode';
-import { send as sendTo, type Init, type Reply } from './test_client';
-import { MAX_UPLOAD_BYTES, MAX_UPLOADS_IN_FLIGHT, TRANSLATE_PATH } from './translate_route';
+import { send as sendTo, type Init, type Reply } from './testing/test_client';
+import { precompressWebBuild } from './web/precompress';
 
 const send = (standIn: StandIn, rawPath: string, init?: Init): Promise<Reply> =>
   sendTo(standIn.url, rawPath, init);

@@ -1,28 +1,28 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { adminPageHtml } from './admin_pages';
-import { answerCors } from './cors';
-import { sendJson, sendText } from './json_reply';
-import { oneAtATime } from './one_at_a_time';
-import type { UploadedFile } from './photo_upload';
-import { applySecurityHeaders } from './security_headers';
-import { checkMode, type StandInMode } from './stand_in_mode';
+import { adminPageHtml } from './api/admin_pages';
+import { answerCors } from './api/cors';
+import { sendJson, sendText } from './api/json_reply';
+import type { UploadedFile } from './api/photo_upload';
+import { checkMode, type StandInMode } from './api/stand_in_mode';
 import {
   TRANSLATE_PATH,
   translateRoute,
   UPLOAD_IDLE_MS,
   UPLOAD_WHOLE_MS,
   type TranslateRoute,
-} from './translate_route';
+} from './api/translate_route';
+import { oneAtATime } from './one_at_a_time';
+import { applySecurityHeaders } from './security_headers';
 import { pathOf } from './url_path';
-import { openWebFiles, type WebFiles } from './web_files';
+import { openWebFiles, type WebFiles } from './web/web_files';
 
 export interface StandInOptions {
   /** 0 picks a free port. */
   readonly port: number;
   readonly host?: string;
-  /** The web build to serve (server/web_build.ts names the builds). */
+  /** The web build to serve (server/web/web_build.ts names the builds). */
   readonly webRoot: string;
   readonly mode?: StandInMode;
   /** Keep every accepted upload in `received`, for a test that reads them back; off by default. */

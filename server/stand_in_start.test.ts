@@ -3,9 +3,9 @@ import { createServer, type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import * as contentTypes from './content_types';
 import { startStandIn, StandInStartError } from './stand_in';
-import { send } from './test_client';
+import { send } from './testing/test_client';
+import * as contentTypes from './web/content_types';
 
 let dir: string;
 beforeAll(async () => {

@@ -18,7 +18,7 @@ import path from 'node:path';
 
 import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 
-import { SAMPLE_SIGN } from '../../server/sample_sign';
+import { SAMPLE_SIGN } from '../../server/api/sample_sign';
 
 import { HomePage } from './home_page';
 

@@ -1,6 +1,6 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-import { SAMPLE_SIGN } from '../../server/sample_sign';
+import { SAMPLE_SIGN } from '../../server/api/sample_sign';
 import type { HomePage } from '../pages/home_page';
 import type { SignPage } from '../pages/sign_page';
 

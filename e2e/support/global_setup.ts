@@ -1,4 +1,4 @@
-import { buildWebApp } from '../../server/web_build';
+import { buildWebApp } from '../../server/web/web_build';
 
 import { E2E_ORIGIN, E2E_PORT, WEB_ROOT } from './harness';
 import { holdPort } from './port_hold';

@@ -9,8 +9,8 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { readPort } from '../../server/port_setting';
-import { WEB_BUILDS } from '../../server/web_build';
+import { readPort } from '../../server/demo/port_setting';
+import { WEB_BUILDS } from '../../server/web/web_build';
 
 // The web build is made once per run with this origin baked in, and the run's one stand-in
 // serves it on this port.

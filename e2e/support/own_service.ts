@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import type { UploadedFile } from '../../server/photo_upload';
+import type { UploadedFile } from '../../server/api/photo_upload';
+import { TRANSLATE_PATH } from '../../server/api/translate_route';
 import { startStandIn, type StandIn } from '../../server/stand_in';
-import { TRANSLATE_PATH } from '../../server/translate_route';
 
 import { WEB_ROOT } from './harness';
 

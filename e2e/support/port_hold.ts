@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:net';
 
-import { PortBusyError } from '../../server/port_setting';
+import { PortBusyError } from '../../server/demo/port_setting';
 
 // The e2e run keeps its port from the first check to its end: whenever the stand-in is not
 // serving on it, a placeholder listens and drops every connection at once, so nothing else on

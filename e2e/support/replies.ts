@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { TRANSLATE_PATH } from '../../server/translate_route';
+import { TRANSLATE_PATH } from '../../server/api/translate_route';
 
 /**
  * How the translation endpoint answers this test's page, set in the browser (`page.route`), so

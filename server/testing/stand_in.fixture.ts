@@ -1,4 +1,4 @@
-import { startStandIn } from './stand_in';
+import { startStandIn } from '../stand_in';
 
 // Run by the stall and flood tests in a process of its own, so a request that blocks the server
 // cannot block the test that measures it: serves the folder given, then prints its origin.

@@ -1,9 +1,10 @@
 import path from 'node:path';
 
-import { runSteps, type RunningSteps } from './child_steps';
+import { runSteps, type RunningSteps } from '../demo/child_steps';
+
 import { precompressWebBuild } from './precompress';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 
 // Each build writes a folder of its own, none inside another nor inside dist/ (which a plain
 // `expo export` empties first), so a running demo keeps its files while the tests rebuild.

@@ -3,7 +3,8 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startStandIn, type StandIn } from './stand_in';
+import { startStandIn, type StandIn } from '../stand_in';
+
 import { TRANSLATE_PATH } from './translate_route';
 
 interface Reply {

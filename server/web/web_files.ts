@@ -3,11 +3,12 @@ import { open, realpath, stat, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { sendText } from '../api/json_reply';
+
 import { chooseCoding, type Coding } from './accept_encoding';
 import { cacheControlFor } from './cache_policy';
 import { contentTypeOf } from './content_types';
 import { noneMatchHits } from './entity_tag';
-import { sendText } from './json_reply';
 
 export class WebRootError extends Error {
   constructor(webRoot: string, reason: string) {

@@ -3,8 +3,9 @@ import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'n
 import os from 'node:os';
 import path from 'node:path';
 
+import { send } from '../testing/test_client';
+
 import { readProcessStat } from './launcher_watch';
-import { send } from './test_client';
 
 // Writing builds and starting processes slows down with the machine's load.
 jest.setTimeout(30_000);
@@ -12,7 +13,7 @@ jest.setTimeout(30_000);
 // Each case starts the demo's flow (launcher_watch.fixture.ts) through a real `npm run`, as
 // `npm run demo` does, in a process group of its own, and ends the launcher as people do.
 const FIXTURE = path.join(__dirname, 'launcher_watch.fixture.ts');
-const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
 const STOP_LIMIT_MS = 10_000;
 
 let project: string;

@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { startStandIn, type StandIn } from '../stand_in';
+import { send as sendTo, type Init, type Reply } from '../testing/test_client';
+
 import { precompressWebBuild } from './precompress';
-import { startStandIn, type StandIn } from './stand_in';
-import { send as sendTo, type Init, type Reply } from './test_client';
 
 // Writing builds and starting processes slows down with the machine's load.
 jest.setTimeout(30_000);

@@ -4,11 +4,11 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { readPort } from './port_setting';
-import { startStandIn } from './stand_in';
-import { TRANSLATE_PATH } from './translate_route';
+import { TRANSLATE_PATH } from '../api/translate_route';
+import { readPort } from '../demo/port_setting';
+import { startStandIn } from '../stand_in';
 
-// npx tsx server/upload_memory.measure.ts: the stand-in's resident memory after many large
+// npx tsx server/testing/upload_memory.measure.ts: the stand-in's resident memory after many large
 // uploads sent at once, measured in a process of its own so the sender's buffers don't count.
 const UPLOADS = 200;
 const PHOTO_BYTES = 14 * 1024 * 1024;

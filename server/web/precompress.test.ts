@@ -85,7 +85,7 @@ test.each(['.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.ic
 test('the gzip copy is as small as gzip makes it', () => {
   // A real bundle: gzip's default level leaves it larger than its best one.
   const bundle = readFileSync(
-    path.join(__dirname, '..', 'node_modules', 'react', 'cjs', 'react.development.js'),
+    path.join(__dirname, '..', '..', 'node_modules', 'react', 'cjs', 'react.development.js'),
   );
   expect(gzipSync(bundle).length).toBeGreaterThan(
     gzipSync(bundle, { level: constants.Z_BEST_COMPRESSION }).length,

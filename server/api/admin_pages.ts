@@ -1,9 +1,9 @@
-import { BrandColours } from '../src/ui/brand';
+import { BrandColours } from '../../src/ui/brand';
+import { withoutTrailingSlashes } from '../url_path';
 
 import { SAMPLE_SIGN } from './sample_sign';
 import { describeMode, type StandInMode } from './stand_in_mode';
 import { TRANSLATE_PATH } from './translate_route';
-import { withoutTrailingSlashes } from './url_path';
 
 // The real console lives on the service; locally the app's links must still lead to a
 // page that says plainly what it is.

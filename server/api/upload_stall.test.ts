@@ -3,8 +3,9 @@ import { connect, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startStandIn, type StandIn } from './stand_in';
-import { send } from './test_client';
+import { startStandIn, type StandIn } from '../stand_in';
+import { send } from '../testing/test_client';
+
 import { MAX_UPLOADS_IN_FLIGHT, TRANSLATE_PATH } from './translate_route';
 
 // Writing builds and starting processes slows down with the machine's load.

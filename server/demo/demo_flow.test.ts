@@ -1,4 +1,4 @@
-import { deferred } from '../src/testing/deferred';
+import { deferred } from '../../src/testing/deferred';
 
 import type { RunningSteps } from './child_steps';
 import { buildThenServe, type Closable } from './demo_flow';

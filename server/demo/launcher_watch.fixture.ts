@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startStandIn } from '../stand_in';
+
 import { runSteps } from './child_steps';
 import { buildThenServe } from './demo_flow';
-import { startStandIn } from './stand_in';
 import { stopRequested } from './stop_request';
 
 // Run by launcher_watch.test.ts through a real `npm run`: the demo's own flow, with a build

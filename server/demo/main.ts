@@ -1,8 +1,9 @@
+import { describeMode, parseMode, type StandInMode } from '../api/stand_in_mode';
+import { startStandIn, type StandIn } from '../stand_in';
+import { WEB_BUILDS } from '../web/web_build';
+
 import { readPort } from './port_setting';
-import { startStandIn, type StandIn } from './stand_in';
-import { describeMode, parseMode, type StandInMode } from './stand_in_mode';
 import { stopRequested } from './stop_request';
-import { WEB_BUILDS } from './web_build';
 
 /** `mode` is read from STANDIN_MODE by the caller, so a bad one is refused before any build. */
 export async function serveStandIn(port: number, mode: StandInMode, webRoot: string): Promise<StandIn> {
@@ -14,7 +15,7 @@ export async function serveStandIn(port: number, mode: StandInMode, webRoot: str
   return standIn;
 }
 
-// `npx tsx server/main.ts` serves the build the last `npm run demo` made.
+// `npx tsx server/demo/main.ts` serves the build the last `npm run demo` made.
 if (require.main === module) {
   const stop = stopRequested();
   Promise.resolve()
