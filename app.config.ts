@@ -3,7 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import eas from './eas.json';
 import { checkReleaseOrigin } from './src/config/release_origin';
 import { checkServiceOrigin, DEFAULT_SERVICE_ORIGIN } from './src/config/service_origin';
-import { APP_NAME, BrandColours } from './src/ui/brand';
+import { APP_NAME, BrandColours } from './src/ui/theme/brand';
 
 // Refuse to build against an origin that would send photos in clear text.
 checkServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN);

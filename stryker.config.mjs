@@ -25,14 +25,14 @@ const LEFT_OUT = [
   // Looks: colours, type scale, sizes and the styles that only place and paint. Jest sees none of
   // them; the e2e pictures of every page state (e2e/references/) do, and Stryker cannot run those.
   '!src/ui/app_theme.ts',
-  '!src/ui/component_looks.ts',
-  '!src/ui/tokens.ts',
-  '!src/ui/palette.ts',
-  '!src/ui/font_family.ts',
+  '!src/ui/theme/component_looks.ts',
+  '!src/ui/theme/tokens.ts',
+  '!src/ui/theme/palette.ts',
+  '!src/ui/text/font_family.ts',
   '!src/ui/brand_logo.tsx',
   '!src/ui/place_widgets.tsx',
-  '!src/ui/photo_preview.tsx',
-  '!src/ui/page.tsx',
+  '!src/ui/components/photo_preview.tsx',
+  '!src/ui/components/page.tsx',
 ];
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */

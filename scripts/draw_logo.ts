@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 
-import { Palette } from '../src/ui/palette';
-import { size } from '../src/ui/tokens';
+import { Palette } from '../src/ui/theme/palette';
+import { size } from '../src/ui/theme/tokens';
 
 export const BRAND = join(__dirname, '..', 'assets', 'brand');
 export const DRAWING = join(BRAND, 'logo.svg');

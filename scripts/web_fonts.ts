@@ -2,7 +2,7 @@
 // stylesheets declaring them, so a browser fetches only the slices a page draws.
 //   latin.css  Roboto, one face per weight for Latin and Cyrillic, and arrows: linked by
 //              index.html for the first screen
-//   cjk.css    LumoraCJK: added by the app before Chinese text can appear (src/ui/cjk_faces.web.ts)
+//   cjk.css    LumoraCJK: added by the app before Chinese text can appear (src/ui/text/cjk_faces.web.ts)
 // Runs at `npm install` (postinstall) and before every web build.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

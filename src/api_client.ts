@@ -1,7 +1,7 @@
 import { TRANSLATE_ENDPOINT } from './config/build_settings';
 import { bodyText } from './http/body_text';
 import { withDeadline } from './http/deadline';
-import { EXCHANGE_TIMEOUT_MS } from './http/exchange_limit';
+import { EXCHANGE_TIMEOUT_MS } from './http/exchange_timeout';
 import { HttpClient } from './http/http_client';
 import { parseJsonObject } from './http/json_body';
 import { multipartPhotoBody } from './http/multipart';

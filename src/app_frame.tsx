@@ -8,8 +8,8 @@ import { linking } from './navigation/linking';
 import { PageStack } from './navigation/page_stack';
 import { type Services, ServicesProvider } from './services/services';
 import { AppTheme, type AppThemeData } from './ui/app_theme';
-import { APP_NAME } from './ui/brand';
 import { paperIconSettings } from './ui/icons/paper_icons';
+import { APP_NAME } from './ui/theme/brand';
 
 function navigationTheme(theme: AppThemeData): Theme {
   return {

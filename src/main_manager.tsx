@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { AppFrame } from './app_frame';
 import { createDefaultServices } from './services/default_services';
-import { animateWithoutNativeDriver } from './ui/animation_driver';
+import { animateWithoutNativeDriver } from './ui/components/animation_driver';
 import { registerFontLicense } from './ui/font_license';
 
 const services = createDefaultServices();

@@ -1,4 +1,4 @@
-import { BrandColours } from '../../src/ui/brand';
+import { BrandColours } from '../../src/ui/theme/brand';
 import { withoutTrailingSlashes } from '../url_path';
 
 import { SAMPLE_SIGN } from './sample_sign';

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect } from 'react';
 import type { ViewInstance } from 'react-native';
 
-import { moveFocus } from '../ui/move_focus';
+import { moveFocus } from '../ui/accessibility/move_focus';
 
 /**
  * When the page opens, focus goes to `target`: the page it came from is hidden with the

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type RefObject, useEffect } from 'react';
 import type { ViewInstance } from 'react-native';
 
-import { moveFocus } from '../ui/move_focus';
+import { moveFocus } from '../ui/accessibility/move_focus';
 
 /**
  * When the page is shown again after the page above it was popped, focus goes to `target`

@@ -9,15 +9,16 @@ import { errorText } from '../errors/error_text';
 import { useFocusOnReturn } from '../navigation/focus_on_return';
 import type { PageList } from '../navigation/pages';
 import { useServices } from '../services/services';
-import { AppText } from '../ui/app_text';
 import { useAppTheme } from '../ui/app_theme';
 import { BrandLogo } from '../ui/brand_logo';
-import { FilledButton, OutlinedButton } from '../ui/buttons';
-import { Page, ScrollingList } from '../ui/page';
-import { Palette } from '../ui/palette';
-import { size, space } from '../ui/tokens';
-import { TopBar } from '../ui/top_bar';
-import { useShown } from '../ui/use_shown';
+import { FilledButton, OutlinedButton } from '../ui/components/buttons';
+import { Page, ScrollingList } from '../ui/components/page';
+import { TopBar } from '../ui/components/top_bar';
+import { AppText } from '../ui/text/app_text';
+import { Palette } from '../ui/theme/palette';
+import { size, space } from '../ui/theme/tokens';
+
+import { useStillMounted } from './use_still_mounted';
 
 const _loginUri = () => adminPageUrl(ADMIN_BASE_URL, 'login');
 const _wizardUri = () => adminPageUrl(ADMIN_BASE_URL, 'wizard');
@@ -43,7 +44,7 @@ export function ManagerScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<PageList, 'Home'>>();
   const [_opening, setOpening] = useState(false);
   const [_error, setError] = useState<string | undefined>(undefined);
-  const shown = useShown();
+  const shown = useStillMounted();
   const translateButton = useRef<ViewInstance>(null);
   useFocusOnReturn(translateButton);
 

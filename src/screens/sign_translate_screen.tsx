@@ -4,23 +4,23 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useFocusOnEntry } from '../navigation/focus_on_entry';
-import { AppText } from '../ui/app_text';
-import { FilledButton, OutlinedButton } from '../ui/buttons';
-import { declareCjkFaces } from '../ui/cjk_faces';
-import { useConfirmations } from '../ui/confirmation_queue';
-import { displayText } from '../ui/display_text';
-import { focusRingInside, focusRingOutside } from '../ui/focus_ring';
+import { focusRingInside, focusRingOutside } from '../ui/accessibility/focus_ring';
+import { tileLabelAndHint } from '../ui/accessibility/tile_label_and_hint';
+import { FilledButton, OutlinedButton } from '../ui/components/buttons';
+import { useConfirmations } from '../ui/components/confirmation_queue';
+import { Page, ScrollingList } from '../ui/components/page';
+import type { PaperRef } from '../ui/components/paper_ref';
+import { PhotoPreview } from '../ui/components/photo_preview';
+import { TileSurface } from '../ui/components/tile_surface';
+import { TopBar } from '../ui/components/top_bar';
 import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
-import { LongText } from '../ui/long_text';
-import { Page, ScrollingList } from '../ui/page';
-import { Palette } from '../ui/palette';
-import type { PaperRef } from '../ui/paper_ref';
-import { PhotoPreview } from '../ui/photo_preview';
 import { SummaryBanner } from '../ui/place_widgets';
-import { tileNames } from '../ui/tile_names';
-import { TileSurface } from '../ui/tile_surface';
-import { fontSize, lineRatio, radius, size, space, textSize } from '../ui/tokens';
-import { TopBar } from '../ui/top_bar';
+import { AppText } from '../ui/text/app_text';
+import { declareCjkFaces } from '../ui/text/cjk_faces';
+import { displayText } from '../ui/text/display_text';
+import { LongText } from '../ui/text/long_text';
+import { Palette } from '../ui/theme/palette';
+import { fontSize, lineRatio, radius, size, space, textSize } from '../ui/theme/tokens';
 
 import { SignTexts } from './sign_translate_texts';
 import { useSignTranslation } from './use_sign_translation';
@@ -56,7 +56,7 @@ function _Action({ icon, title, subtitle, onTap, ref }: ActionProps) {
         ref={ref as unknown as PaperRef | undefined}
         onPress={onTap}
         accessibilityRole="button"
-        {...tileNames(title, subtitle)}
+        {...tileLabelAndHint(title, subtitle)}
         style={styles.actionTouch}
       >
         <View style={styles.actionRow}>

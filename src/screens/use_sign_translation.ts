@@ -5,10 +5,10 @@ import { failureKind } from '../errors/failure_kind';
 import type { TranslationResult } from '../models';
 import type { PhotoSource, PickedPhoto, PickOptions } from '../platform/adapters';
 import { useServices } from '../services/services';
-import { useFocusFollows } from '../ui/use_focus_follows';
-import { useShown } from '../ui/use_shown';
+import { useFocusFollows } from '../ui/accessibility/use_focus_follows';
 
 import { SignTexts } from './sign_translate_texts';
+import { useStillMounted } from './use_still_mounted';
 
 const PICK_OPTIONS: PickOptions = {
   maxWidth: 1600,
@@ -55,7 +55,7 @@ export function useSignTranslation(confirm: (text: string) => void) {
   const [_api] = useState(() => services.createTranslator());
   // Stryker disable next-line BooleanLiteral: busy is read only beside a photo, which comes with its own state
   const [state, setState] = useState<_SignTranslateScreenState>({ _busy: false });
-  const shown = useShown();
+  const shown = useStillMounted();
   const firstTile = useRef<ViewInstance>(null);
   const banner = useRef<ViewInstance>(null);
   const firstLine = useRef<ViewInstance>(null);

@@ -1,5 +1,5 @@
 import { withDeadline } from '../http/deadline';
-import { EXCHANGE_TIMEOUT_MS } from '../http/exchange_limit';
+import { EXCHANGE_TIMEOUT_MS } from '../http/exchange_timeout';
 
 import type { PhotoTranslator } from './services';
 import type { SignServices } from './sign_services';

@@ -5,10 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppTheme } from './app_theme';
-import { FilledButton, OutlinedButton } from './buttons';
+import { FilledButton, OutlinedButton } from './components/buttons';
+import { TopBar } from './components/top_bar';
 import { paperIconSettings } from './icons/paper_icons';
-import { Palette } from './palette';
-import { TopBar } from './top_bar';
+import { Palette } from './theme/palette';
 
 function renderThemed(element: ReactElement) {
   render(

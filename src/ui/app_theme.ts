@@ -6,11 +6,11 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { BrandColours } from './brand';
-import { buildComponents, type ComponentLooks } from './component_looks';
-import { CJK_FAMILY, DEFAULT_FAMILY } from './font_family';
-import { Palette } from './palette';
-import { lineRatio } from './tokens';
+import { CJK_FAMILY, DEFAULT_FAMILY } from './text/font_family';
+import { BrandColours } from './theme/brand';
+import { buildComponents, type ComponentLooks } from './theme/component_looks';
+import { Palette } from './theme/palette';
+import { lineRatio } from './theme/tokens';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
 

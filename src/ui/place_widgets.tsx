@@ -1,11 +1,11 @@
 import type { Ref } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
-import { AppText } from './app_text';
+import { politeStatus } from './accessibility/live_region';
 import { AppIcon, type GlyphName } from './icons/app_icon';
-import { politeStatus } from './live_region';
-import { Palette } from './palette';
-import { fontSize, lineRatio, radius, size, space, textSize } from './tokens';
+import { AppText } from './text/app_text';
+import { Palette } from './theme/palette';
+import { fontSize, lineRatio, radius, size, space, textSize } from './theme/tokens';
 
 interface SummaryBannerProps {
   text: string;

@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from './app_theme';
-import { paperIconSettings } from './icons/paper_icons';
+import { AppTheme } from '../app_theme';
+import { paperIconSettings } from '../icons/paper_icons';
+
 import { TopBar } from './top_bar';
 
 const bar = (onBack?: () => void) =>

@@ -1,7 +1,8 @@
 import { Image, StyleSheet } from 'react-native';
 
+import { radius, size } from '../theme/tokens';
+
 import { usePhotoUri } from './photo_uri';
-import { radius, size } from './tokens';
 
 /** The photo being read, across the list's width, cover-cropped. */
 export function PhotoPreview({ bytes }: { bytes: Uint8Array }) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 /** True while the component is mounted: the test a page makes after each wait. */
-export function useShown(): { readonly current: boolean } {
+export function useStillMounted(): { readonly current: boolean } {
   // Stryker disable next-line BooleanLiteral: pages read it only after an await, by when the effect has run
   const shown = useRef(false);
   // Stryker disable ArrayDeclaration: a constant in a dependency list never changes either

@@ -1,8 +1,9 @@
 import { type ComponentProps, memo } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { size, space } from '../theme/tokens';
+
 import { AppText } from './app_text';
-import { size, space } from './tokens';
 
 type TextPieceProps = Omit<ComponentProps<typeof AppText>, 'children'> & { text: string };
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, type ViewInstance } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { size, space } from './tokens';
+import { size, space } from '../theme/tokens';
 
 const SHOWN_FOR_MS = 4000;
 

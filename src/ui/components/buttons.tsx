@@ -2,10 +2,11 @@ import { type RefObject, useRef } from 'react';
 import type { ViewInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from './app_theme';
-import type { ButtonLook } from './component_looks';
-import { useFocusBackWhenEnabled } from './focus_back_when_enabled';
-import type { GlyphName } from './icons/app_icon';
+import { useFocusBackWhenEnabled } from '../accessibility/focus_back_when_enabled';
+import { useAppTheme } from '../app_theme';
+import type { GlyphName } from '../icons/app_icon';
+import type { ButtonLook } from '../theme/component_looks';
+
 import type { PaperRefObject } from './paper_ref';
 
 interface AppButtonProps {

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from './app_theme';
-import { focusRingInsideRound } from './focus_ring';
+import { focusRingInsideRound } from '../accessibility/focus_ring';
+import { useAppTheme } from '../app_theme';
 
 interface TopBarProps {
   title: string;

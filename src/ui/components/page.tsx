@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from './app_theme';
-import { size, space } from './tokens';
+import { useAppTheme } from '../app_theme';
+import { size, space } from '../theme/tokens';
 
 interface PageProps {
   /** The page's top bar, drawn above the body. */

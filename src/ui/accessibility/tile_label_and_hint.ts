@@ -1,4 +1,4 @@
 /** TalkBack reads the title as the tile's name and the subtitle after it as the hint. */
-export function tileNames(title: string, subtitle: string) {
+export function tileLabelAndHint(title: string, subtitle: string) {
   return { accessibilityLabel: title, accessibilityHint: subtitle };
 }

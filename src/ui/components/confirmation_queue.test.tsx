@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from './app_theme';
+import { AppTheme } from '../app_theme';
+import { paperIconSettings } from '../icons/paper_icons';
+
 import { useConfirmations } from './confirmation_queue';
-import { paperIconSettings } from './icons/paper_icons';
 
 function Confirming() {
   const { confirm, view } = useConfirmations();
