@@ -57,6 +57,10 @@ export async function startServer(
   };
   const server = tls === undefined ? http.createServer(onRequest) : https.createServer(tls, onRequest);
   server.on('clientError', (_error, socket) => socket.destroy());
+  // A server that drops an idle kept-alive socket (Node's default: after 5 s) can close one just
+  // as the client reuses it when a loaded machine runs their timers late, and the request is
+  // reset. Here only the client lets idle sockets go.
+  server.keepAliveTimeout = LIFETIME_MS;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `${tls === undefined ? 'http' : 'https'}://127.0.0.1:${port}`;
