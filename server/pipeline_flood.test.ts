@@ -1,10 +1,7 @@
-import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 
 import { send } from './testing/test_client';
+import { standInProcess, type StandInProcess } from './testing/test_stand_in';
 
 // One client sends 20,000 requests on one connection in a single write; the stand-in runs in a
 // process of its own, so the flood cannot slow the test that watches it. The bounds hold on a
@@ -19,32 +16,23 @@ interface Memory {
   readonly heapUsed: number;
 }
 
-let dir: string;
-let server: ChildProcess;
+let server: StandInProcess;
 let origin: string;
 
 beforeAll(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), 'flood-'));
-  await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
-  await writeFile(path.join(dir, 'favicon.ico'), Buffer.alloc(4286, 1));
-  server = fork(path.join(__dirname, 'testing', 'stand_in.fixture.ts'), [dir], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  server = await standInProcess('flood-', {
+    'index.html': '<!DOCTYPE html><div id="root"></div>',
+    'favicon.ico': Buffer.alloc(4286, 1),
   });
-  origin = await new Promise<string>((resolve) => {
-    server.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
-  });
+  origin = server.origin;
 }, 30_000);
 
-afterAll(async () => {
-  server.kill('SIGKILL');
-  await rm(dir, { recursive: true, force: true });
-});
+afterAll(() => server.stop());
 
 const memory = (collected: boolean): Promise<Memory> =>
   new Promise((resolve) => {
-    server.once('message', (reply) => resolve(reply as Memory));
-    server.send(collected ? 'memory' : 'rss');
+    server.child.once('message', (reply) => resolve(reply as Memory));
+    server.child.send(collected ? 'memory' : 'rss');
   });
 
 /** Sends `count` pipelined requests at once; `answered` counts the answers come back so far. */

@@ -1,9 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
 import { send } from './testing/test_client';
+import { standInProcess, type StandInProcess } from './testing/test_stand_in';
 
 // Paths that once cost the server seconds of pattern backtracking or a quadratic trim, each
 // sent while another request waits for its answer.
@@ -18,29 +14,15 @@ const CRAFTED: [string, string][] = [
   ['a long query', `/translate?${'a.a&'.repeat(2_000)}`],
 ];
 
-let dir: string;
-let server: ChildProcess;
+let server: StandInProcess;
 let origin: string;
 
 beforeAll(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), 'stall-'));
-  await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
-  server = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'testing', 'stand_in.fixture.ts'), dir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  origin = await new Promise<string>((resolve) => {
-    server.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
-  });
+  server = await standInProcess('stall-', { 'index.html': '<!DOCTYPE html><div id="root"></div>' });
+  origin = server.origin;
 }, 30_000);
 
-afterAll(async () => {
-  server.kill('SIGKILL');
-  await rm(dir, { recursive: true, force: true });
-});
+afterAll(() => server.stop());
 
 test.each(CRAFTED)(
   '%s does not hold up a concurrent request',

@@ -1,59 +1,20 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { connect, type Socket } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-
 import { startStandIn, type StandIn } from '../stand_in';
-import { send } from '../testing/test_client';
+import { openUpload, sendUpload, uploadForm } from '../testing/test_client';
+import { testWebRoot, type TestWebRoot } from '../testing/test_stand_in';
 
-import { MAX_UPLOADS_IN_FLIGHT, TRANSLATE_PATH } from './translate_route';
+import { MAX_UPLOADS_IN_FLIGHT } from './translate_route';
 
 // Writing builds and starting processes slows down with the machine's load.
 jest.setTimeout(30_000);
 
 const IDLE_MS = 300;
 const BOUNDARY = 'StallProbe0123456789';
-const HEAD = Buffer.from(
-  `--${BOUNDARY}\r\ncontent-type: image/jpeg\r\n` +
-    'content-disposition: form-data; name="file"; filename="s.jpg"\r\n\r\n',
-);
-const PHOTO = Buffer.alloc(2000, 0xab);
-const TAIL = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
-const BODY = Buffer.concat([HEAD, PHOTO, TAIL]);
+const FORM = uploadForm(BOUNDARY, 's.jpg');
+const { head: HEAD, photo: PHOTO, tail: TAIL, body: BODY } = FORM;
 
-interface RawUpload {
-  readonly socket: Socket;
-  /** Everything the server sent, once it closed the connection. */
-  readonly closed: Promise<string>;
-  /** The first bytes of the answer, as soon as they come. */
-  readonly answered: Promise<string>;
-}
-
-/** An upload over a socket of its own, sending its head and then only what the test writes. */
-function openUpload(
-  standIn: StandIn,
-  length: number,
-  contentType = `multipart/form-data; boundary=${BOUNDARY}`,
-): RawUpload {
-  const { port } = new URL(standIn.url);
-  const socket = connect(Number(port), '127.0.0.1');
-  socket.write(
-    `POST ${TRANSLATE_PATH} HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: keep-alive\r\n` +
-      `content-type: ${contentType}\r\ncontent-length: ${length}\r\n\r\n`,
-  );
-  let text = '';
-  const answered = new Promise<string>((resolve) => {
-    socket.on('data', (chunk: Buffer) => {
-      text += chunk.toString('latin1');
-      resolve(text);
-    });
-  });
-  const closed = new Promise<string>((resolve) => {
-    socket.on('close', () => resolve(text));
-    socket.on('error', () => undefined);
-  });
-  return { socket, closed, answered };
-}
+/** An upload on a socket of its own to `standIn`, a form unless `contentType` says otherwise. */
+const open = (standIn: StandIn, length: number, contentType = FORM.contentType) =>
+  openUpload(standIn.url, length, contentType);
 
 /** `promise`, or a failure after `ms`; the timer goes with the outcome, so no test leaves one behind. */
 async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -68,30 +29,24 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
   }
 }
 
-const fullUpload = (standIn: StandIn) =>
-  send(standIn.url, TRANSLATE_PATH, {
-    method: 'POST',
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-    body: BODY,
-  });
+const fullUpload = (standIn: StandIn) => sendUpload(standIn.url, FORM);
 
-let dir: string;
+let root: TestWebRoot;
 let standIn: StandIn;
 
 beforeAll(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), 'upload-stall-'));
-  await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html>');
-  standIn = await startStandIn({ port: 0, webRoot: dir, uploadIdleMs: IDLE_MS });
+  root = await testWebRoot('upload-stall-');
+  standIn = await startStandIn({ port: 0, webRoot: root.dir, uploadIdleMs: IDLE_MS });
 });
 
 afterAll(async () => {
   await standIn.close();
-  await rm(dir, { recursive: true, force: true });
+  await root.remove();
 });
 
 test(`uploads that stop sending are answered 408 after ${IDLE_MS} ms of silence and free their slots`, async () => {
   const stalled = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => {
-    const upload = openUpload(standIn, BODY.length);
+    const upload = open(standIn, BODY.length);
     upload.socket.write(Buffer.concat([HEAD, PHOTO.subarray(0, 100)]));
     return upload;
   });
@@ -107,7 +62,7 @@ test(`uploads that stop sending are answered 408 after ${IDLE_MS} ms of silence 
 }, 20_000);
 
 test('uploads that keep sending, however slowly, keep their slots', async () => {
-  const slow = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => openUpload(standIn, BODY.length));
+  const slow = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => open(standIn, BODY.length));
   for (const upload of slow) upload.socket.write(HEAD);
   // One byte every third of the idle time, for three idle times.
   for (let i = 0; i < 9; i += 1) {
@@ -137,7 +92,7 @@ describe('a refusal sent before the body has ended closes the connection', () =>
     ['a part header without a colon', undefined, `--${BOUNDARY}\r\ncontent-type image/jpeg\r\n\r\n`],
     ['a body that is not a form', 'image/jpeg', '\xff\xd8\xff'],
   ])('%s', async (_, contentType, start) => {
-    const upload = openUpload(standIn, 1024 * 1024, contentType);
+    const upload = open(standIn, 1024 * 1024, contentType);
     upload.socket.write(Buffer.from(start, 'latin1'));
     const answer = await within(upload.closed, 5000, 'the closed connection');
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
@@ -150,7 +105,7 @@ describe('an upload refused as busy', () => {
   let held: Promise<unknown>[];
   // Uploads that wait a minute for their answers hold every slot.
   beforeAll(async () => {
-    busy = await startStandIn({ port: 0, webRoot: dir, mode: { delayMs: 60_000 }, keepUploads: true });
+    busy = await startStandIn({ port: 0, webRoot: root.dir, mode: { delayMs: 60_000 }, keepUploads: true });
     held = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => fullUpload(busy).catch(() => undefined));
     await within(
       (async () => {
@@ -169,7 +124,7 @@ describe('an upload refused as busy', () => {
     ['that has sent its head only', 0],
     ['that is still sending', 8 * 1024 * 1024],
   ])('%s has its connection closed at once, its answer readable', async (_, bytes) => {
-    const upload = openUpload(busy, 100 * 1024 * 1024);
+    const upload = open(busy, 100 * 1024 * 1024);
     if (bytes > 0) upload.socket.write(Buffer.alloc(bytes, 1));
     const answer = await within(upload.closed, 5000, 'the closed connection');
     expect(answer).toMatch(/^HTTP\/1\.1 503 /);

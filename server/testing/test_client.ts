@@ -1,4 +1,7 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect, type Socket } from 'node:net';
+
+import { TRANSLATE_PATH } from '../api/translate_route';
 
 // What the stand-in's tests send and read back; kept out of the tests so they share one client.
 export interface Reply {
@@ -38,4 +41,67 @@ export function send(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** A form of one 2,000-byte photo part, in the pieces the upload tests send apart. */
+export interface UploadForm {
+  readonly contentType: string;
+  /** The boundary line and the part's headers. */
+  readonly head: Buffer;
+  readonly photo: Buffer;
+  readonly tail: Buffer;
+  readonly body: Buffer;
+}
+
+export function uploadForm(boundary: string, fileName: string): UploadForm {
+  const head = Buffer.from(
+    `--${boundary}\r\ncontent-type: image/jpeg\r\n` +
+      `content-disposition: form-data; name="file"; filename="${fileName}"\r\n\r\n`,
+  );
+  const photo = Buffer.alloc(2000, 0xab);
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    head,
+    photo,
+    tail,
+    body: Buffer.concat([head, photo, tail]),
+  };
+}
+
+/** The whole form, uploaded at once. */
+export const sendUpload = (origin: string, form: UploadForm): Promise<Reply> =>
+  send(origin, TRANSLATE_PATH, {
+    method: 'POST',
+    headers: { 'content-type': form.contentType },
+    body: form.body,
+  });
+
+export interface RawUpload {
+  readonly socket: Socket;
+  /** Everything the server sent, once it closed the connection. */
+  readonly closed: Promise<string>;
+  /** The first bytes of the answer, as soon as they come. */
+  readonly answered: Promise<string>;
+}
+
+/** An upload over a socket of its own, sending its head and then only what the test writes. */
+export function openUpload(origin: string, length: number, contentType: string): RawUpload {
+  const socket = connect(Number(new URL(origin).port), '127.0.0.1');
+  socket.write(
+    `POST ${TRANSLATE_PATH} HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: keep-alive\r\n` +
+      `content-type: ${contentType}\r\ncontent-length: ${length}\r\n\r\n`,
+  );
+  let text = '';
+  const answered = new Promise<string>((resolve) => {
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+      resolve(text);
+    });
+  });
+  const closed = new Promise<string>((resolve) => {
+    socket.on('close', () => resolve(text));
+    socket.on('error', () => undefined);
+  });
+  return { socket, closed, answered };
 }

@@ -55,62 +55,124 @@ test('UTF-8 decodes Chinese and Cyrillic', () => {
   expect(decodeUtf8(new TextEncoder().encode('出口 Выход'))).toBe('出口 Выход');
 });
 
-// The accepted charset names, each with the encoding it must select.
-const CHARSET_TABLE: [string, readonly string[]][] = [
-  ['utf-8', ['utf-8', 'csutf8']],
-  [
-    'iso-8859-1',
-    [
-      'iso_8859-1:1987',
-      'iso-ir-100',
-      'iso_8859-1',
-      'iso-8859-1',
-      'latin1',
-      'l1',
-      'ibm819',
-      'cp819',
-      'csisolatin1',
-    ],
-  ],
-  [
-    'us-ascii',
-    [
-      'iso-ir-6',
-      'ansi_x3.4-1968',
-      'ansi_x3.4-1986',
-      'iso_646.irv:1991',
-      'iso646-us',
-      'us-ascii',
-      'us',
-      'ibm367',
-      'cp367',
-      'csascii',
-      'ascii',
-    ],
-  ],
-];
-
 // "é" in UTF-8 is C3 A9: UTF-8 reads "é", ISO-8859-1 "Ã©", and US-ASCII refuses the C3, so a
-// name that selects the wrong one of the three gives a different outcome.
+// Content-Type that selects the wrong one of the three gives a different outcome.
 const E_ACUTE_UTF8 = new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0xa9, 0x22, 0x7d]);
-const DECODED: Record<string, string | FormatException> = {
+type Outcome = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+const DECODED: Record<Outcome, string | FormatException> = {
   'utf-8': '{"a":"é"}',
   'iso-8859-1': '{"a":"\u00c3\u00a9"}',
   'us-ascii': new FormatException('Invalid US-ASCII: byte 0xC3 at offset 6 is above 127'),
 };
 
-test.each(CHARSET_TABLE.flatMap(([encoding, names]) => names.map((name) => [name, encoding] as const)))(
-  'charset=%s, as written and in capitals, decodes as %s',
-  (name, encoding) => {
-    for (const written of [name, name.toUpperCase()]) {
-      // text/plain, so that no media type default can stand in for the charset.
-      const decoding = () => bodyText(E_ACUTE_UTF8, `text/plain; charset="${written}"`);
-      const expected = DECODED[encoding];
-      if (expected instanceof FormatException) expect(decoding).toThrow(expected);
-      else expect(decoding()).toBe(expected);
-    }
+function expectDecodedAs(contentType: string, outcome: Outcome) {
+  const decoding = () => bodyText(E_ACUTE_UTF8, contentType);
+  const expected = DECODED[outcome];
+  if (expected instanceof FormatException) expect(decoding).toThrow(expected);
+  else expect(decoding()).toBe(expected);
+}
+
+// IANA's Character Sets registry (www.iana.org/assignments/character-sets), each set's name and
+// aliases as the registry spells them.
+const IANA: [Outcome, string[]][] = [
+  ['utf-8', ['UTF-8', 'csUTF8']],
+  [
+    'iso-8859-1',
+    [
+      'ISO_8859-1:1987',
+      'iso-ir-100',
+      'ISO_8859-1',
+      'ISO-8859-1',
+      'latin1',
+      'l1',
+      'IBM819',
+      'CP819',
+      'csISOLatin1',
+    ],
+  ],
+  [
+    'us-ascii',
+    [
+      'ANSI_X3.4-1968',
+      'iso-ir-6',
+      'ANSI_X3.4-1986',
+      'ISO_646.irv:1991',
+      'ISO646-US',
+      'US-ASCII',
+      'us',
+      'IBM367',
+      'cp367',
+      'csASCII',
+    ],
+  ],
+];
+
+// A name with a colon is no token, so a header can only carry it quoted (RFC 9110).
+const spellings = (name: string) =>
+  [name, name.toLowerCase()].flatMap((n) => (n.includes(':') ? [`"${n}"`] : [n, `"${n}"`]));
+
+test.each(IANA.flatMap(([outcome, names]) => names.map((name) => [name, outcome] as const)))(
+  "IANA's charset %s, as written and in lower case, decodes as %s",
+  (name, outcome) => {
+    // text/plain, so that no media type default can stand in for the charset.
+    for (const written of spellings(name)) expectDecodedAs(`text/plain; charset=${written}`, outcome);
   },
 );
+
+// The WHATWG Encoding Standard's labels (encoding.spec.whatwg.org, "Encodings" table) for UTF-8
+// and windows-1252, which browsers and Node's TextDecoder use. A reply is read by IANA's names:
+// only "utf-8" is UTF-8, the ASCII labels are strict US-ASCII, and no label gets windows-1252.
+test.each([
+  ['unicode-1-1-utf-8', 'utf-8', 'iso-8859-1'],
+  ['unicode11utf8', 'utf-8', 'iso-8859-1'],
+  ['unicode20utf8', 'utf-8', 'iso-8859-1'],
+  ['utf-8', 'utf-8', 'utf-8'],
+  ['utf8', 'utf-8', 'iso-8859-1'],
+  ['x-unicode20utf8', 'utf-8', 'iso-8859-1'],
+  ['ansi_x3.4-1968', 'windows-1252', 'us-ascii'],
+  ['ascii', 'windows-1252', 'us-ascii'],
+  ['cp1252', 'windows-1252', 'iso-8859-1'],
+  ['cp819', 'windows-1252', 'iso-8859-1'],
+  ['csisolatin1', 'windows-1252', 'iso-8859-1'],
+  ['ibm819', 'windows-1252', 'iso-8859-1'],
+  ['iso-8859-1', 'windows-1252', 'iso-8859-1'],
+  ['iso-ir-100', 'windows-1252', 'iso-8859-1'],
+  ['iso8859-1', 'windows-1252', 'iso-8859-1'],
+  ['iso88591', 'windows-1252', 'iso-8859-1'],
+  ['iso_8859-1', 'windows-1252', 'iso-8859-1'],
+  ['iso_8859-1:1987', 'windows-1252', 'iso-8859-1'],
+  ['l1', 'windows-1252', 'iso-8859-1'],
+  ['latin1', 'windows-1252', 'iso-8859-1'],
+  ['us-ascii', 'windows-1252', 'us-ascii'],
+  ['windows-1252', 'windows-1252', 'iso-8859-1'],
+  ['x-cp1252', 'windows-1252', 'iso-8859-1'],
+] as const)('the web label %s (%s to a browser) decodes as %s', (label, web, outcome) => {
+  expect(new TextDecoder(label).encoding).toBe(web);
+  expectDecodedAs(`application/json; charset="${label}"`, outcome);
+});
+
+// Content-Type values as servers send them: RFC 9110's four spellings of one media type
+// (section 8.3.1), Spring's APPLICATION_JSON_UTF8_VALUE, Jetty's and Tomcat's text default,
+// RFC 2046's text/plain default written out, and the single-byte Cyrillic sets and MySQL's
+// "utf8" that Russian sites send, which fall back to ISO-8859-1: garbled, not refused.
+test.each([
+  ['text/html;charset=utf-8', 'utf-8'],
+  ['Text/HTML;Charset="utf-8"', 'utf-8'],
+  ['text/html; charset="utf-8"', 'utf-8'],
+  ['text/html;charset=UTF-8', 'utf-8'],
+  ['application/json;charset=UTF-8', 'utf-8'],
+  ['application/json; charset=utf-8', 'utf-8'],
+  ['application/json', 'utf-8'],
+  ['text/html;charset=iso-8859-1', 'iso-8859-1'],
+  ['text/plain;charset=ISO-8859-1', 'iso-8859-1'],
+  ['text/plain; charset=us-ascii', 'us-ascii'],
+  ['text/plain; charset=windows-1251', 'iso-8859-1'],
+  ['text/html; charset=koi8-r', 'iso-8859-1'],
+  ['application/json; charset=utf8', 'iso-8859-1'],
+  ['text/plain', 'iso-8859-1'],
+] as const)('%s decodes as %s', (contentType, outcome) => {
+  expectDecodedAs(contentType, outcome);
+});
 
 test.each([
   ['a leading BOM of a UTF-8 body is dropped', 'application/json', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '{}'],
