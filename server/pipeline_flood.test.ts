@@ -11,11 +11,6 @@ const FLOOD = 20_000;
 const OTHER_WITHIN_MS = 1000;
 const MIB = 1024 * 1024;
 
-interface Memory {
-  readonly rss: number;
-  readonly heapUsed: number;
-}
-
 let server: StandInProcess;
 let origin: string;
 
@@ -28,12 +23,6 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(() => server.stop());
-
-const memory = (collected: boolean): Promise<Memory> =>
-  new Promise((resolve) => {
-    server.child.once('message', (reply) => resolve(reply as Memory));
-    server.child.send(collected ? 'memory' : 'rss');
-  });
 
 /** Sends `count` pipelined requests at once; `answered` counts the answers come back so far. */
 function flood(count: number) {
@@ -64,7 +53,7 @@ function flood(count: number) {
 test(`${FLOOD} pipelined requests on one connection hold up no other and keep no memory`, async () => {
   // Warm: the first answers of a fresh process pay for compiling the code paths.
   for (let i = 0; i < 20; i += 1) await send(origin, '/index.html', { method: 'HEAD' });
-  const before = await memory(true);
+  const before = await server.memory(true);
   const flooded = flood(FLOOD);
   await flooded.started;
   let peak = before.rss;
@@ -72,14 +61,14 @@ test(`${FLOOD} pipelined requests on one connection hold up no other and keep no
   for (let i = 0; i < 3; i += 1) {
     const other = await send(origin, '/index.html', { method: 'HEAD', timeoutMs: OTHER_WITHIN_MS });
     expect(other.status).toBe(200);
-    peak = Math.max(peak, (await memory(false)).rss);
-    held = Math.max(held, (await memory(true)).heapUsed - before.heapUsed);
+    peak = Math.max(peak, (await server.memory(false)).rss);
+    held = Math.max(held, (await server.memory(true)).heapUsed - before.heapUsed);
   }
   // Those were answered while the flood still was.
   expect(flooded.answered()).toBeLessThan(FLOOD);
   await flooded.done;
-  peak = Math.max(peak, (await memory(false)).rss);
-  const after = await memory(true);
+  peak = Math.max(peak, (await server.memory(false)).rss);
+  const after = await server.memory(true);
   // What the flood holds alive: a few requests read ahead, not all 20,000 (30 MB), and with
   // what the collector has yet to take back, well under the hundreds of MB it once took.
   expect(held / MIB).toBeLessThan(15);

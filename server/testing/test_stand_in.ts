@@ -1,10 +1,10 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-// Where the stand-in's tests serve from: a throw-away web root, and a stand-in on it in a
-// process of its own.
+// Where the stand-in's tests and benchmarks serve from: a throw-away web root, and a stand-in on
+// it in a process of its own.
 
 export interface TestWebRoot {
   readonly dir: string;
@@ -21,17 +21,22 @@ export async function testWebRoot(
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
+export interface StandInMemory {
+  readonly rss: number;
+  readonly heapUsed: number;
+}
+
 export interface StandInProcess {
   readonly origin: string;
-  /** With an IPC channel: stand_in.fixture.ts says what it answers on it. */
-  readonly child: ChildProcess;
+  /** Its resident and heap sizes, after a full collection when `collected`. */
+  memory(collected: boolean): Promise<StandInMemory>;
   /** Kills the process and removes its web root. */
   stop(): Promise<void>;
 }
 
 /**
  * The stand-in in a child process, serving a fresh web root of `files`, so a request that blocks
- * it cannot block the test that watches it; resolves once it listens.
+ * it cannot block the test or benchmark that watches it; resolves once it listens.
  */
 export async function standInProcess(
   prefix: string,
@@ -45,9 +50,14 @@ export async function standInProcess(
   const origin = await new Promise<string>((resolve) => {
     child.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
   });
+  const memory = (collected: boolean) =>
+    new Promise<StandInMemory>((resolve) => {
+      child.once('message', (reply) => resolve(reply as StandInMemory));
+      child.send(collected ? 'memory' : 'rss');
+    });
   const stop = async () => {
     child.kill('SIGKILL');
     await root.remove();
   };
-  return { origin, child, stop };
+  return { origin, memory, stop };
 }
