@@ -5,7 +5,7 @@
 const scope = (process.env.MUTATE ?? 'src,server').split(',').filter((part) => part !== '');
 
 const LEFT_OUT = [
-  // Tests, their helpers, and a measurement run by hand.
+  // Tests and their helpers.
   '!**/*.test.{ts,tsx}',
   '!src/testing/**',
   '!server/**/*.fixture.ts',
