@@ -135,7 +135,6 @@ export async function openWebFiles(webRoot: string): Promise<WebFiles> {
       let size = 0;
       send(req, file.split('/').map(encodeURIComponent).join('/'), {
         root,
-        index: false,
         acceptRanges: false,
         cacheControl: false,
       })
@@ -154,7 +153,7 @@ export async function openWebFiles(webRoot: string): Promise<WebFiles> {
           res.removeHeader('content-encoding');
           // A file gone since it was found is as missing as one never there.
           if (status === 404) return notFound(res);
-          sendText(res, status, 'text/plain; charset=utf-8', STATUS_CODES[status] ?? 'Error');
+          sendText(res, status, 'text/plain; charset=utf-8', String(STATUS_CODES[status]));
         })
         .pipe(res);
     },
