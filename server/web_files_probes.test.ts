@@ -66,6 +66,7 @@ beforeAll(async () => {
   await symlink(path.join(dir, 'outside'), path.join(web, 'out'));
   await symlink('/', path.join(web, 'disk'));
   await symlink(path.join(web, 'app.js'), path.join(web, 'alias.js'));
+  await symlink('loop.js', path.join(web, 'loop.js'));
   // A compressed copy that leads out of the build, beside a file that is inside.
   await rm(path.join(web, 'page.css.br'));
   await symlink(path.join(dir, 'secret.txt'), path.join(web, 'page.css.br'));
@@ -131,6 +132,17 @@ describe('a path that tries to leave the build', () => {
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.body.toString()).toBe('body{}'.repeat(100));
   });
+});
+
+test.each([
+  ['a link to itself', '/loop.js'],
+  ['a name under a file', '/app.js/part.js'],
+  ['a name longer than the system takes', `/${'a'.repeat(5000)}.js`],
+  ['a path of thousands of folders', `${'/a'.repeat(7000)}.js`],
+])('%s is not there: a 404', async (_, file) => {
+  const reply = await send(file);
+  expect(reply.status).toBe(404);
+  expect(reply.body.toString()).toBe('Not found');
 });
 
 describe('conditions on a request', () => {
@@ -245,18 +257,11 @@ describe('a file that changes while it is sent', () => {
   });
 });
 
-describe('a long path', () => {
-  test('of 100,000 characters is refused before it is read, and the server goes on', async () => {
-    expect(await sendRaw(`GET /${'a'.repeat(99_999)} HTTP/1.1`)).toMatch(
-      /^HTTP\/1\.1 431 Request Header Fields Too Large\r\n/,
-    );
-    expect((await send('/app.js')).status).toBe(200);
-  });
-
-  test('of thousands of folders, within the request limit, is a 404', async () => {
-    const reply = await send(`${'/a'.repeat(7000)}.js`);
-    expect(reply.status).toBe(404);
-  });
+test('a path of 100,000 characters is refused before it is read, and the server goes on', async () => {
+  expect(await sendRaw(`GET /${'a'.repeat(99_999)} HTTP/1.1`)).toMatch(
+    /^HTTP\/1\.1 431 Request Header Fields Too Large\r\n/,
+  );
+  expect((await send('/app.js')).status).toBe(200);
 });
 
 test('a reader that takes nothing holds up no other request', async () => {
