@@ -22,9 +22,10 @@ export interface WebFiles {
   serve(rawPath: string, req: IncomingMessage, res: ServerResponse): Promise<void>;
 }
 
-// The copies precompress.ts writes, and the order that breaks a tie between equal weights.
+// The copies precompress.ts writes, and the order that breaks a tie between equal weights (the
+// file as it is comes after them).
 const SUFFIXES: Readonly<Record<string, string>> = { br: '.br', gzip: '.gz' };
-const PREFERRED = ['br', 'gzip', 'identity'];
+const PREFERRED = ['br', 'gzip'];
 
 // Expo's folders of hashed files: a name missing there is a stale page's old file, not a page.
 const ASSET_FOLDERS = ['/_expo/', '/assets/'];
@@ -67,7 +68,7 @@ async function findFile(root: string, relative: string): Promise<string | null> 
     file = await realpath(path.join(root, relative));
     stats = await stat(file);
   } catch (error) {
-    if (ABSENT.has((error as NodeJS.ErrnoException).code ?? '')) return null;
+    if (ABSENT.has(String((error as NodeJS.ErrnoException).code))) return null;
     throw error;
   }
   if (!file.startsWith(root + path.sep)) return null;
@@ -88,13 +89,16 @@ interface Chosen {
 
 /** The copy of `urlPath` in the coding the request weighs highest, or the file itself. */
 async function chooseCopy(root: string, urlPath: string, req: IncomingMessage) {
-  const copies = new Map<string, Chosen>();
+  const copies = new Map<string | undefined, Chosen>();
+  const available = ['identity'];
   for (const [coding, suffix] of Object.entries(SUFFIXES)) {
     const file = await findFile(root, `${urlPath}${suffix}`);
-    if (file !== null) copies.set(coding, { file, coding });
+    if (file === null) continue;
+    copies.set(coding, { file, coding });
+    available.push(coding);
   }
-  const coding = new Negotiator(req).encoding([...copies.keys(), 'identity'], { preferred: PREFERRED });
-  const chosen = copies.get(coding ?? 'identity') ?? { file: urlPath, coding: null };
+  const coding = new Negotiator(req).encoding(available, { preferred: PREFERRED });
+  const chosen = copies.get(coding) ?? { file: urlPath, coding: null };
   return { ...chosen, varies: copies.size > 0 };
 }
 
@@ -133,18 +137,16 @@ export async function openWebFiles(webRoot: string): Promise<WebFiles> {
       if (found === null) return notFound(res);
       const { file, coding, varies } = await chooseCopy(root, found, req);
       let size = 0;
-      send(req, file.split('/').map(encodeURIComponent).join('/'), {
-        root,
-        acceptRanges: false,
-        cacheControl: false,
-      })
+      send(req, file.split('/').map(encodeURIComponent).join('/'), { root, acceptRanges: false })
         .on('headers', (_: ServerResponse, __: string, stats: Stats) => {
           size = stats.size;
-          res.setHeader('content-type', contentType(path.extname(found)) || 'application/octet-stream');
           res.setHeader('cache-control', cacheControlFor(found));
           res.setHeader('accept-ranges', 'none');
           if (varies) res.setHeader('vary', 'Accept-Encoding');
-          if (coding !== null) res.setHeader('content-encoding', coding);
+          // send types a file by its own name; a copy takes its original's.
+          if (coding === null) return;
+          res.setHeader('content-type', contentType(path.extname(found)) || 'application/octet-stream');
+          res.setHeader('content-encoding', coding);
         })
         .on('stream', (stream: ReadStream) => guardLength(stream, size, res))
         .on('error', ({ status }: { status: number }) => {

@@ -4,6 +4,7 @@ import { get } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { precompressWebBuild } from './precompress';
 import { startStandIn, type StandIn } from './stand_in';
@@ -296,4 +297,20 @@ test.each([
   const reply = await send(`/${name}`);
   expect(reply.status).toBe(200);
   expect(reply.headers['content-type']).toBe(type);
+});
+
+test('a compressed copy is typed by its original name, an unknown one as bytes', async () => {
+  await writeFile(path.join(web, 'data.unknownext'), 'x'.repeat(1000));
+  await writeFile(path.join(web, 'data.unknownext.gz'), gzipSync('x'.repeat(1000)));
+  for (const [file, type] of [
+    ['/app.js', 'text/javascript; charset=utf-8'],
+    ['/data.unknownext', 'application/octet-stream'],
+  ]) {
+    const reply = await send(file, { headers: { 'accept-encoding': 'gzip' } });
+    expect([file, reply.headers['content-encoding'], reply.headers['content-type']]).toEqual([
+      file,
+      'gzip',
+      type,
+    ]);
+  }
 });
