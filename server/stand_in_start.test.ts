@@ -1,17 +1,21 @@
-import fsPromises, { mkdtemp, rm, writeFile, type FileHandle } from 'node:fs/promises';
+import fs from 'node:fs';
+import fsPromises, { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startStandIn, StandInStartError } from './stand_in';
 import { send } from './testing/test_client';
-import * as contentTypes from './web/content_types';
+
+// Larger than one read, so the reply has begun when the second read fails.
+const BIG_BYTES = 1024 * 1024;
 
 let dir: string;
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'stand-in-start-'));
   await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html>');
   await writeFile(path.join(dir, 'app.js'), 'console.log(1)');
+  await writeFile(path.join(dir, 'big.bin'), Buffer.alloc(BIG_BYTES, 7));
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 afterEach(() => jest.restoreAllMocks());
@@ -67,9 +71,10 @@ test('on the IPv6 loopback its origin holds the address in brackets', async () =
 test('a fault inside a route answers 500 and the server goes on serving', async () => {
   const standIn = await startStandIn({ port: 0, webRoot: dir });
   try {
-    jest.spyOn(contentTypes, 'contentTypeOf').mockImplementationOnce(() => {
-      throw new Error('planted');
-    });
+    // The disk failing under a lookup, as no request can make it.
+    jest
+      .spyOn(fsPromises, 'realpath')
+      .mockRejectedValueOnce(Object.assign(new Error('planted'), { code: 'EIO' }));
     const failed = await send(standIn.url, '/app.js');
     expect(failed.status).toBe(500);
     expect(JSON.parse(failed.body.toString())).toEqual({ error: 'stand_in_failure' });
@@ -81,22 +86,18 @@ test('a fault inside a route answers 500 and the server goes on serving', async 
 
 test('a fault after the head is sent cuts the reply off at once', async () => {
   const standIn = await startStandIn({ port: 0, webRoot: dir });
-  const realOpen = fsPromises.open;
-  let opened: FileHandle | null = null;
-  jest.spyOn(fsPromises, 'open').mockImplementationOnce(async (...args: Parameters<typeof realOpen>) => {
-    const handle = await realOpen(...args);
-    opened = handle;
-    handle.createReadStream = () => {
-      throw new Error('planted');
-    };
-    return handle;
+  const realCreate = fs.createReadStream;
+  // The disk failing once the first piece of the file is read.
+  jest.spyOn(fs, 'createReadStream').mockImplementationOnce((...args: Parameters<typeof realCreate>) => {
+    const stream = realCreate(...args);
+    stream.once('data', () => stream.destroy(Object.assign(new Error('planted'), { code: 'EIO' })));
+    return stream;
   });
   try {
-    const failed = await send(standIn.url, '/app.js', { timeoutMs: 3000 }).catch((error: Error) => error);
+    const failed = await send(standIn.url, '/big.bin', { timeoutMs: 3000 }).catch((error: Error) => error);
     expect(failed).toMatchObject({ message: expect.stringMatching(/^(aborted|socket hang up)$/) });
-    expect((await send(standIn.url, '/app.js')).status).toBe(200);
+    expect((await send(standIn.url, '/big.bin')).body.length).toBe(BIG_BYTES);
   } finally {
-    await (opened as FileHandle | null)?.close();
     await standIn.close();
   }
 });

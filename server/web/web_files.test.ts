@@ -179,29 +179,56 @@ describe('files outside the web root', () => {
 
 describe('content codings', () => {
   const bundle = bundlePath(OLD_HASH);
+  // A weight refuses at 0 and ranks otherwise; a weight out of range or over three decimals
+  // still names a coding the client can decode, so it is taken as written.
   test.each([
+    ['gzip, deflate, br, zstd', 'br'],
     ['gzip;q=0', undefined],
     ['gzip;q=0, br;q=0', undefined],
     ['br;q=0, gzip', 'gzip'],
+    ['br; Q=0, gzip;q=0.5', 'gzip'],
+    ['br;q= 0 , gzip;q=0.5', 'gzip'],
     ['gzip;q=1, br;q=0.5', 'gzip'],
     ['gzip;q=0.5, br;q=0.8', 'br'],
+    ['br;q=0.25, gzip;q=0.2', 'br'],
+    ['gzip;level=0', 'gzip'],
     ['brotli', undefined],
     ['zstd, compress', undefined],
     ['GZIP', 'gzip'],
-    ['x-gzip', 'gzip'],
+    ['x-gzip', undefined],
     ['*', 'br'],
+    ['*;q=0', undefined],
     ['*;q=0.1, br;q=0', 'gzip'],
+    ['br;q=abc, *;q=0.5', 'gzip'],
     ['', undefined],
+    [', , br', 'br'],
     ['identity;q=0, *;q=0', undefined],
     ['identity;q=0, br', 'br'],
     ['identity, gzip;q=0.5', undefined],
-    ['br;q=2', undefined],
-    ['br;q=0.0001', undefined],
+    ['br, identity', 'br'],
+    ['br;q=0.5, identity', undefined],
+    ['br;q=2, gzip;q=0.5', 'br'],
+    ['br;q=0.0001', 'br'],
   ])('"%s" gives %s', async (accept, coding) => {
     const reply = await send(bundle, { headers: { 'accept-encoding': accept } });
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBe(coding);
     expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  test('a coding the build has no copy in is never chosen', async () => {
+    await rm(path.join(web, `${bundle}.br`.slice(1)));
+    try {
+      expect((await send(bundle, { headers: { 'accept-encoding': 'br' } })).headers['content-encoding']).toBe(
+        undefined,
+      );
+      const reply = await send(bundle, { headers: { 'accept-encoding': 'br, gzip;q=0.1' } });
+      expect(reply.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(reply.body).toString()).toContain('"old"');
+    } finally {
+      await exportBuild(OLD_HASH, 'old');
+    }
   });
 
   test('without Accept-Encoding the file is sent as it is', async () => {

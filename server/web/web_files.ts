@@ -1,14 +1,15 @@
-import type { Stats } from 'node:fs';
-import { open, realpath, stat, type FileHandle } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ReadStream, Stats } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
+
+import { contentType } from 'mime-types';
+import Negotiator from 'negotiator';
+import send from 'send';
 
 import { sendText } from '../api/json_reply';
 
-import { chooseCoding, type Coding } from './accept_encoding';
 import { cacheControlFor } from './cache_policy';
-import { contentTypeOf } from './content_types';
-import { noneMatchHits } from './entity_tag';
 
 export class WebRootError extends Error {
   constructor(webRoot: string, reason: string) {
@@ -22,11 +23,10 @@ export interface WebFiles {
   serve(rawPath: string, req: IncomingMessage, res: ServerResponse): Promise<void>;
 }
 
-// The copies precompress.ts writes, in the order they are preferred.
-const COPIES: readonly { readonly coding: Coding; readonly suffix: string }[] = [
-  { coding: 'br', suffix: '.br' },
-  { coding: 'gzip', suffix: '.gz' },
-];
+// The copies precompress.ts writes, and the order that breaks a tie between equal weights (the
+// file as it is comes after them).
+const SUFFIXES: Readonly<Record<string, string>> = { br: '.br', gzip: '.gz' };
+const PREFERRED = ['br', 'gzip'];
 
 // Expo's folders of hashed files: a name missing there is a stale page's old file, not a page.
 const ASSET_FOLDERS = ['/_expo/', '/assets/'];
@@ -53,134 +53,66 @@ function decodePath(rawPath: string): Decoded {
   return { urlPath };
 }
 
-interface Found {
-  /** The file's real path, inside the root. */
-  readonly file: string;
-  /** Its path from the root, as a URL path: what its type and caching are read from. */
-  readonly urlPath: string;
-}
+// What a lookup meets when the name is not there (now): a folder being rebuilt, a dangling or
+// looping link. Anything else is a fault of the machine, not of the request.
+const ABSENT = new Set(['ENOENT', 'ENOTDIR', 'ENAMETOOLONG', 'ELOOP']);
 
 /**
- * The regular file at `relative`, or a folder's index.html, when its real path (links followed)
- * lies inside the root; looked up on every request, so a rebuilt folder is served as it is now.
+ * The path from the root of the regular file at `relative`, or of a folder's index.html, when
+ * its real path (links followed) lies inside the root; looked up on every request, so a rebuilt
+ * folder is served as it is now.
  */
-async function findFile(root: string, relative: string): Promise<Found | null> {
+async function findFile(root: string, relative: string): Promise<string | null> {
   let file: string;
   let stats: Stats;
   try {
     file = await realpath(path.join(root, relative));
     stats = await stat(file);
-  } catch {
-    return null;
+  } catch (error) {
+    if (ABSENT.has(String((error as NodeJS.ErrnoException).code))) return null;
+    throw error;
   }
   if (!file.startsWith(root + path.sep)) return null;
   if (stats.isDirectory()) return findFile(root, path.join(relative, 'index.html'));
   if (!stats.isFile()) return null;
-  return { file, urlPath: `/${path.relative(root, file).split(path.sep).join('/')}` };
+  return `/${path.relative(root, file).split(path.sep).join('/')}`;
 }
 
 // A name that begins with a dot is nothing the build serves.
 const hasHiddenSegment = (urlPath: string): boolean => urlPath.includes('/.');
 
-async function findCopies(root: string, found: Found): Promise<Map<Coding, string>> {
-  const copies = new Map<Coding, string>();
-  for (const { coding, suffix } of COPIES) {
-    const copy = await findFile(root, `${found.urlPath}${suffix}`);
-    if (copy !== null) copies.set(coding, copy.file);
-  }
-  return copies;
+interface Chosen {
+  /** The path from the root of the file to send. */
+  readonly file: string;
+  /** Its content coding, null for the file as it is. */
+  readonly coding: string | null;
 }
 
-async function openChosen(
-  file: string,
-  coding: Coding | null,
-): Promise<{ handle: FileHandle; stats: Stats; coding: Coding | null } | null> {
-  let handle: FileHandle;
-  try {
-    handle = await open(file, 'r');
-  } catch {
-    return null;
+/** The copy of `urlPath` in the coding the request weighs highest, or the file itself. */
+async function chooseCopy(root: string, urlPath: string, req: IncomingMessage) {
+  const copies = new Map<string | undefined, Chosen>();
+  const available = ['identity'];
+  for (const [coding, suffix] of Object.entries(SUFFIXES)) {
+    const file = await findFile(root, `${urlPath}${suffix}`);
+    if (file === null) continue;
+    copies.set(coding, { file, coding });
+    available.push(coding);
   }
-  try {
-    return { handle, stats: await handle.stat(), coding };
-  } catch {
-    await handle.close();
-    return null;
-  }
+  const coding = new Negotiator(req).encoding(available, { preferred: PREFERRED });
+  const chosen = copies.get(coding) ?? { file: urlPath, coding: null };
+  return { ...chosen, varies: copies.size > 0 };
 }
 
-const entityTag = (stats: Stats, coding: Coding | null): string =>
-  `"${[stats.ino, stats.size, Math.floor(stats.mtimeMs)].map((n) => n.toString(16)).join('-')}` +
-  // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: every copy is a file of its own, so its inode already sets its tag apart; the coding only makes the tag readable
-  `${coding === null ? '' : `-${coding}`}"`;
-
-function sendBody(handle: FileHandle, size: number, res: ServerResponse): void {
-  // A client gone while the file was looked up has closed the reply already: a stream piped
-  // into it would wait for ever, its file left for the garbage collector to close.
-  if (res.destroyed) {
-    void handle.close();
-    return;
-  }
-  if (size === 0) {
-    res.end();
-    void handle.close();
-    return;
-  }
-  let stream: ReturnType<FileHandle['createReadStream']>;
-  try {
-    stream = handle.createReadStream({ end: size - 1 });
-  } catch (error) {
-    void handle.close();
-    throw error;
-  }
-  let sent = 0;
+/** Counts what the stream reads, and cuts the reply when the file came up shorter than it was. */
+function guardLength(stream: ReadStream, size: number, res: ServerResponse): void {
+  let read = 0;
   stream.on('data', (chunk: string | Buffer) => {
-    sent += chunk.length;
+    read += chunk.length;
   });
-  // A file cut short or gone unreadable under the reply: the length promised cannot be kept.
-  stream.on('error', () => res.destroy());
+  // Added before send pipes the stream, so this runs before the pipe ends the reply.
   stream.on('end', () => {
-    if (sent < size) res.destroy();
-    else res.end();
+    if (read < size) res.destroy();
   });
-  // Stryker disable next-line StringLiteral,ArrowFunction: the counting listener keeps the stream flowing to its end, which closes the file anyway; this only stops reading early
-  res.on('close', () => stream.destroy());
-  // Our 'end' listener, added first, ends or cuts the reply before the pipe's would.
-  // Stryker disable next-line ObjectLiteral,BooleanLiteral: see above
-  stream.pipe(res, { end: false });
-}
-
-/** Writes the reply's head; false when it has no body: a 304, or an answer to a HEAD. */
-function answerHead(
-  req: IncomingMessage,
-  res: ServerResponse,
-  urlPath: string,
-  stats: Stats,
-  coding: Coding | null,
-  hasCopies: boolean,
-): boolean {
-  const etag = entityTag(stats, coding);
-  res.setHeader('cache-control', cacheControlFor(urlPath));
-  res.setHeader('etag', etag);
-  if (hasCopies) res.setHeader('vary', 'Accept-Encoding');
-  const condition = req.headers['if-none-match'];
-  if (condition !== undefined && noneMatchHits(condition, etag)) {
-    res.writeHead(304);
-    res.end();
-    return false;
-  }
-  res.writeHead(200, {
-    'content-type': contentTypeOf(urlPath),
-    'content-length': String(stats.size),
-    'accept-ranges': 'none',
-    ...(coding === null ? {} : { 'content-encoding': coding }),
-  });
-  // Stryker disable next-line ConditionalExpression,BlockStatement,StringLiteral: Node sends no body for a HEAD; this spares reading the file
-  if (req.method === 'HEAD') {
-    res.end();
-    return false;
-  }
-  return true;
 }
 
 export async function openWebFiles(webRoot: string): Promise<WebFiles> {
@@ -204,26 +136,29 @@ export async function openWebFiles(webRoot: string): Promise<WebFiles> {
         (hasHiddenSegment(urlPath) ? null : await findFile(root, urlPath)) ??
         (isAppPath(urlPath) ? await findFile(root, 'index.html') : null);
       if (found === null) return notFound(res);
-
-      const copies = await findCopies(root, found);
-      const coding = chooseCoding(req.headers['accept-encoding'], [...copies.keys()]);
-      const copy = coding === null ? undefined : copies.get(coding);
-      // A copy gone since it was found: the file itself, and when that is gone too, a 404.
-      const chosen =
-        (copy === undefined ? null : await openChosen(copy, coding)) ?? (await openChosen(found.file, null));
-      if (chosen === null) return notFound(res);
-      const { handle, stats } = chosen;
-      // Until the body's stream owns the file, a fault on the way (a header Node refuses, a
-      // client gone) must not leave it open for the garbage collector to close.
-      let withBody: boolean;
-      try {
-        withBody = answerHead(req, res, found.urlPath, stats, chosen.coding, copies.size > 0);
-      } catch (error) {
-        await handle.close();
-        throw error;
-      }
-      if (withBody) sendBody(handle, stats.size, res);
-      else await handle.close();
+      const { file, coding, varies } = await chooseCopy(root, found, req);
+      let size = 0;
+      send(req, file.split('/').map(encodeURIComponent).join('/'), { root, acceptRanges: false })
+        .on('headers', (_: ServerResponse, __: string, stats: Stats) => {
+          size = stats.size;
+          res.setHeader('cache-control', cacheControlFor(found));
+          res.setHeader('accept-ranges', 'none');
+          if (varies) res.setHeader('vary', 'Accept-Encoding');
+          // send types a file by its own name; a copy takes its original's.
+          if (coding === null) return;
+          res.setHeader('content-type', contentType(path.extname(found)) || 'application/octet-stream');
+          res.setHeader('content-encoding', coding);
+        })
+        .on('stream', (stream: ReadStream) => guardLength(stream, size, res))
+        .on('error', ({ status }: { status: number }) => {
+          // A read that failed once the body had begun: the length promised cannot be kept.
+          if (res.headersSent) return res.destroy();
+          res.removeHeader('content-encoding');
+          // A file gone since it was found is as missing as one never there.
+          if (status === 404) return notFound(res);
+          sendText(res, status, 'text/plain; charset=utf-8', String(STATUS_CODES[status]));
+        })
+        .pipe(res);
     },
   };
 }

@@ -1,13 +1,12 @@
-import fsPromises, { readdir, readlink, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, request, type Server } from 'node:http';
+import { readdir, readlink, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, request, type RequestOptions, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import * as contentTypes from './content_types';
 import { openWebFiles, type WebFiles } from './web_files';
 
-// A file opened for a reply is closed by the server itself however the client leaves, never
+// A file opened for a reply is closed by the server itself however the reply ends, never
 // left to the garbage collector (Node's DEP0137): in a server left running that is a
 // descriptor lost each time.
 const BIG_BYTES = 8 * 1024 * 1024;
@@ -22,7 +21,7 @@ let leaveFirst = false;
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'web-files-release-'));
   await writeFile(path.join(dir, 'index.html'), '<!DOCTYPE html>');
-  for (const name of ['early.bin', 'late.bin', 'head.bin', 'stream.bin'])
+  for (const name of ['early.bin', 'late.bin', 'bodiless.bin'])
     await writeFile(path.join(dir, name), Buffer.alloc(BIG_BYTES, 7));
   site = await openWebFiles(dir);
   server = createServer((req, res) => {
@@ -37,8 +36,6 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 afterAll(async () => {
   server.closeAllConnections();
@@ -66,38 +63,31 @@ async function closedWithin(file: string, ms: number): Promise<boolean> {
 }
 
 /** Asks for `name` and waits until the server is done with the request. */
-async function fetchOnce(name: string): Promise<void> {
+async function fetchOnce(name: string, init: RequestOptions = {}): Promise<number> {
   const answered = new Promise<void>((resolve) => {
     served = resolve;
   });
-  const req = request({ host: '127.0.0.1', port, path: `/${name}` });
-  req.on('error', () => undefined);
-  req.on('response', (res) => res.resume());
-  req.end();
+  const status = new Promise<number>((resolve) => {
+    const req = request({ host: '127.0.0.1', port, path: `/${name}`, ...init });
+    req.on('error', () => resolve(0));
+    req.on('response', (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.end();
+  });
   await answered;
+  return status;
 }
 
-test('a fault while the head is written leaves the file closed', async () => {
+test.each<[string, RequestOptions, number]>([
+  ['a HEAD', { method: 'HEAD' }, 200],
+  ['a 304', { headers: { 'if-none-match': '*' } }, 304],
+  ['a 412', { headers: { 'if-match': '"another"' } }, 412],
+])('%s leaves no file open', async (_, init, status) => {
   leaveFirst = false;
-  jest.spyOn(contentTypes, 'contentTypeOf').mockImplementationOnce(() => {
-    throw new Error('planted');
-  });
-  await fetchOnce('head.bin');
-  expect(await closedWithin(path.join(dir, 'head.bin'), 5000)).toBe(true);
-});
-
-test('a fault as the body starts leaves the file closed', async () => {
-  leaveFirst = false;
-  const realOpen = fsPromises.open;
-  jest.spyOn(fsPromises, 'open').mockImplementationOnce(async (...args: Parameters<typeof realOpen>) => {
-    const handle = await realOpen(...args);
-    handle.createReadStream = () => {
-      throw new Error('planted');
-    };
-    return handle;
-  });
-  await fetchOnce('stream.bin');
-  expect(await closedWithin(path.join(dir, 'stream.bin'), 5000)).toBe(true);
+  expect(await fetchOnce('bodiless.bin', init)).toBe(status);
+  expect(await closedWithin(path.join(dir, 'bodiless.bin'), 5000)).toBe(true);
 });
 
 test.each([
