@@ -6,7 +6,6 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { BrandColours } from './brand';
 import { buildComponents, type ComponentLooks } from './component_looks';
 import { CJK_FAMILY, DEFAULT_FAMILY } from './font_family';
 import { Palette } from './palette';
@@ -61,7 +60,7 @@ function buildLight(): AppThemeData {
       ...MD3LightTheme.colors,
       primary: Palette.coral,
       onPrimary: Palette.white,
-      primaryContainer: BrandColours.blush,
+      primaryContainer: Palette.blush,
       onPrimaryContainer: '#711B10',
       secondary: Palette.teal,
       onSecondary: Palette.white,
