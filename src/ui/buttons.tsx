@@ -28,7 +28,6 @@ function lookStyles(look: ButtonLook) {
         : { borderWidth: look.border.width, borderColor: look.border.color }),
     },
     contentStyle: { minHeight: look.minHeight },
-    // Stryker disable next-line ObjectLiteral: a look, compared in the e2e pictures
     labelStyle: { fontWeight: look.labelWeight },
   };
 }
@@ -40,8 +39,7 @@ function useButtonRef(
 ) {
   const own = useRef<ViewInstance>(null);
   const ref = touchableRef ?? own;
-  // Stryker disable next-line ConditionalExpression,EqualityOperator,BooleanLiteral: the phone's hook ignores it; the browser suite sees focus come back
-  useFocusBackWhenEnabled(ref, disabled === true);
+  useFocusBackWhenEnabled(ref, disabled);
   return ref as unknown as PaperRefObject;
 }
 
