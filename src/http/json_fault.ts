@@ -20,8 +20,8 @@ const ESCAPED = new Set(['"', '\\', '/', 'b', 'f', 'n', 'r', 't']);
 export function findJsonFault(text: string): JsonFault | undefined {
   let i = 0;
   const open: string[] = [];
-  const fault = (reason: string): JsonFault =>
-    i >= text.length ? { offset: text.length, reason: 'unexpected end of input' } : { offset: i, reason };
+  const end = (): JsonFault => ({ offset: text.length, reason: 'unexpected end of input' });
+  const fault = (reason: string): JsonFault => (i >= text.length ? end() : { offset: i, reason });
   const skipSpace = () => {
     while (isSpace(text[i])) i += 1;
   };
@@ -35,7 +35,7 @@ export function findJsonFault(text: string): JsonFault | undefined {
     i += 1;
     for (;;) {
       // Every step below stops at the end or faults before passing it.
-      if (i === text.length) return fault('unexpected end of input');
+      if (i === text.length) return end();
       const c = text[i];
       if (c === '"') {
         i += 1;
