@@ -1,4 +1,6 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // A mutation run's instrumenter reads this with Babel 8, only to parse our few plain .js
+  // files; Expo's preset, which compiles, refuses any Babel but 7.
+  return api.version.startsWith('7.') ? { presets: ['babel-preset-expo'] } : {};
 };

@@ -34,6 +34,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/app.config.test.ts',
+        '<rootDir>/stryker/*.test.ts',
       ],
     },
   ],

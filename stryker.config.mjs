@@ -24,6 +24,7 @@ const LEFT_OUT = [
   '!src/**/*.native.ts',
   // Looks: colours, type scale, sizes and the styles that only place and paint. Jest sees none of
   // them; the e2e pictures of every page state (e2e/references/) do, and Stryker cannot run those.
+  // The theme also styles what no screen shows (chips, a navigation bar): no test sees that.
   '!src/ui/app_theme.ts',
   '!src/ui/theme/component_looks.ts',
   '!src/ui/theme/tokens.ts',
@@ -48,6 +49,10 @@ const config = {
   coverageAnalysis: 'perTest',
   // babel-preset-expo already brings the decorator plugin; Stryker's own copy clashes with it.
   mutator: { plugins: [] },
+  // Patterns left alone in every file, each with its reason (stryker/ignorers.ts): style values,
+  // which the e2e pictures compare, and empty dependency lists.
+  appendPlugins: ['./stryker/plugins.mjs'],
+  ignorers: ['styles', 'empty-dependencies'],
   concurrency: 4,
   timeoutMS: 10000,
   incremental: true,

@@ -75,8 +75,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     },
   });
 
-  // Known once listening; no request arrives before.
-  // Stryker disable next-line StringLiteral: overwritten before the first request can come
+  // Stryker disable next-line StringLiteral: set once listening, before any request
   let ownOrigin = '';
   const server = createServer(
     oneAtATime((req, res) => {
@@ -119,10 +118,9 @@ async function route(
   translate: TranslateRoute,
   mode: () => StandInMode,
 ): Promise<void> {
-  // Stryker disable next-line StringLiteral: a request that reached a server always has a target
-  const rawPath = pathOf(req.url ?? '/');
-  // Stryker disable next-line StringLiteral: and a method
-  const method = req.method ?? 'GET';
+  // Stryker disable next-line StringLiteral: a request a server received has both
+  const { url = '/', method = 'GET' } = req;
+  const rawPath = pathOf(url);
   if (rawPath.startsWith('/api/') && answerCors(req, res)) return;
   if (rawPath === TRANSLATE_PATH) {
     if (method === 'POST') return translate.handle(req, res);

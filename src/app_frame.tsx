@@ -14,8 +14,6 @@ import { APP_NAME } from './ui/theme/brand';
 function navigationTheme(theme: AppThemeData): Theme {
   return {
     ...DefaultTheme,
-    // Stryker disable next-line BooleanLiteral: a look, compared in the e2e pictures
-    dark: false,
     colors: {
       ...DefaultTheme.colors,
       background: theme.pageBackground,
@@ -39,13 +37,12 @@ export function AppFrame({ services }: { services: Services }) {
           <NavigationContainer
             theme={navigationTheme(theme)}
             linking={linking}
-            // Stryker disable next-line ObjectLiteral: only a browser has a document title; the e2e suite reads it
+            // Stryker disable next-line ObjectLiteral: only a browser shows it; the e2e suite reads it
             documentTitle={{ formatter: () => APP_NAME }}
           >
             <SafeAreaView
               edges={['left', 'right', 'bottom']}
               testID="page-frame"
-              // Stryker disable next-line ObjectLiteral: a look, compared in the e2e pictures
               style={{ flex: 1, backgroundColor: theme.pageBackground }}
             >
               <PageStack />

@@ -46,7 +46,7 @@ function pageFor(pathname: string, mode: StandInMode): AdminPage | null {
 export function adminPageHtml(pathname: string, mode: StandInMode): string | null {
   const page = pageFor(pathname, mode);
   if (page === null) return null;
-  // Stryker disable next-line StringLiteral: only the source's line breaks; the page reads the same
+  // Stryker disable next-line StringLiteral: the source's line breaks; the page reads the same
   const paragraphs = page.paragraphs.map((p) => `    <p>${p}</p>`).join('\n');
   return `<!DOCTYPE html>
 <html lang="ru">

@@ -20,9 +20,8 @@ export function sendText(
 ): void {
   const body = Buffer.from(text, 'utf8');
   const hasBody = status !== 204 && status !== 304;
-  // A HEAD answer announces the length the GET would send, as the static files do.
-  // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: Node drops a HEAD reply's body itself; this saves writing it
-  const sendsBody = hasBody && res.req.method !== 'HEAD';
+  // A HEAD answer announces the length the GET would send, as the static files do; Node itself
+  // sends no body after a HEAD.
   res.writeHead(status, {
     ...headers,
     'content-type': contentType,
@@ -30,5 +29,5 @@ export function sendText(
     'x-content-type-options': 'nosniff',
     ...(hasBody ? { 'content-length': String(body.length) } : {}),
   });
-  res.end(sendsBody ? body : undefined);
+  res.end(hasBody ? body : undefined);
 }

@@ -108,7 +108,7 @@ export function readPhotoUpload(
     parser = busboy({
       headers: req.headers,
       defParamCharset: 'utf8',
-      // Stryker disable next-line ObjectLiteral: bounds what busboy buffers; the refusal is the same without them
+      // Stryker disable next-line ObjectLiteral: only bounds what busboy buffers
       limits: { parts: 2, fields: 1, fieldSize: 1024, fileSize: limit },
     });
   } catch (error) {
@@ -125,13 +125,13 @@ export function readPhotoUpload(
     const whole = setTimeout(() => finish(new UploadTooSlowError(wholeMs)), wholeMs);
 
     const finish = (outcome: Error | UploadedFile): void => {
-      // Stryker disable next-line ConditionalExpression: a promise settles once anyway; this only skips clean-up done already
+      // Stryker disable next-line ConditionalExpression: a second finish only repeats the clean-up
       if (settled) return;
       // Stryker disable next-line BooleanLiteral: as above
       settled = true;
       clearTimeout(idle);
       clearTimeout(whole);
-      // Stryker disable next-line StringLiteral: counting on after the outcome only finishes again, which does nothing
+      // Stryker disable next-line StringLiteral: data after the outcome only finishes again
       req.removeListener('data', onData);
       if (outcome instanceof Error) {
         req.unpipe(parser);
@@ -152,24 +152,21 @@ export function readPhotoUpload(
 
     parser.on('file', (name, stream, info) => {
       parts += 1;
-      const chunks: Buffer[] = [];
       if (parts > 1) noteFault('more-than-one-part');
       else if (name !== 'file') noteFault('not-file-field');
       else if (!info.filename) noteFault('no-filename');
       else if (info.mimeType !== 'image/jpeg') noteFault('not-jpeg');
-      // A refused part is read past, not held in memory; the refusal is the same either way.
-      // Stryker disable next-line ConditionalExpression: memory only
-      const keep = fault === null;
-      // Stryker disable next-line StringLiteral: only a part refused already has no file name
-      const filename = decodeFileName(info.filename ?? '');
-      stream.on('data', (chunk: Buffer) => {
-        // Stryker disable next-line ConditionalExpression: memory only
-        if (keep) chunks.push(chunk);
-      });
       stream.on('error', () => undefined);
+      // A refused part is read past, not held in memory.
+      // Stryker disable next-line ConditionalExpression: held or not, it is refused the same
+      if (fault !== null || !info.filename) {
+        stream.resume();
+        return;
+      }
+      const filename = decodeFileName(info.filename);
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
-        // Stryker disable next-line ConditionalExpression: memory only
-        if (!keep) return;
         const bytes = Buffer.concat(chunks);
         if (bytes.length === 0) noteFault('empty-file');
         else file = { filename, contentType: info.mimeType, bytes };

@@ -110,7 +110,7 @@ function answer(req: IncomingMessage, res: ServerResponse, mode: StandInMode): v
     );
   } else {
     const timer = setTimeout(() => answer(req, res, 'ok'), mode.delayMs);
-    // Stryker disable next-line StringLiteral,ArrowFunction: a late answer to a closed reply goes nowhere; this lets the timer go early
+    // Stryker disable next-line StringLiteral,ArrowFunction: a late answer to a closed reply goes nowhere
     res.on('close', () => clearTimeout(timer));
   }
 }

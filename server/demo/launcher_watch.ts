@@ -37,10 +37,10 @@ export function readProcessStat(pid: number): ProcessStat | null {
 const SCRIPT_MARKS = ['npm_lifecycle_event', 'npm_lifecycle_script'];
 
 function scriptMarks(): string[] | null {
-  const marks = SCRIPT_MARKS.map((name) => [name, process.env[name]] as const);
-  // Stryker disable next-line ConditionalExpression,MethodExpression,ArrowFunction: a missing mark would read "name=undefined", which no environment holds, so the walk would stop at the parent all the same
-  if (marks.some(([, value]) => value === undefined)) return null;
-  return marks.map(([name, value]) => `${name}=${value}`);
+  const values = SCRIPT_MARKS.map((name) => process.env[name]);
+  // Stryker disable next-line ConditionalExpression: "name=undefined" is in no environment either
+  if (values.includes(undefined)) return null;
+  return SCRIPT_MARKS.map((name, i) => `${name}=${values[i]}`);
 }
 
 function carries(pid: number, marks: readonly string[]): boolean {

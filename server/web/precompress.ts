@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 // Compressed once after the export, so the stand-in sends `.br`/`.gz` siblings as they are
 // and never compresses per request. Fonts in woff2 and images are compressed already.
@@ -28,19 +28,13 @@ export interface PrecompressedFile {
 function compressOne(file: string): PrecompressedFile {
   const bytes = readFileSync(file);
   const gz = gzipSync(bytes, { level: 9 });
-  // Stryker disable next-line ObjectLiteral: Node's brotli defaults to the best quality already; the size hint only speeds it up
-  const br = brotliCompressSync(bytes, {
-    // Stryker disable next-line ObjectLiteral: as above
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-    },
-  });
+  // Node's brotli works at its best quality unless told otherwise.
+  const br = brotliCompressSync(bytes);
   // A sibling that saves nothing is left out; the server then sends the file itself.
-  // Stryker disable next-line EqualityOperator: a copy exactly the file's size gains nothing either way
-  if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
-  // Stryker disable next-line EqualityOperator: as above
-  if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
+  for (const [suffix, copy] of Object.entries({ '.gz': gz, '.br': br })) {
+    // Stryker disable next-line EqualityOperator: a copy of the file's very size gains nothing either way
+    if (copy.length < bytes.length) writeFileSync(`${file}${suffix}`, copy);
+  }
   return { file, raw: bytes.length, gzip: gz.length, brotli: br.length };
 }
 

@@ -21,10 +21,10 @@ class ReleaseOriginError extends Error {
 // hand-edited eas.json cannot hang the build.
 function isDevelopmentProfile(profiles, name) {
   let profile = profiles[name];
-  // Stryker disable next-line EqualityOperator: the bound only has to end a cycle; real chains are a hop or two
+  // Stryker disable next-line EqualityOperator: the bound only ends a cycle; real chains take a hop or two
   for (let hops = 0; profile !== undefined && hops < 16; hops += 1) {
     if (profile.developmentClient !== undefined) return profile.developmentClient === true;
-    // Stryker disable next-line ConditionalExpression: no profile is named "undefined", so that lookup finds none either
+    // Stryker disable next-line ConditionalExpression: no profile is named "undefined" either
     profile = profile.extends === undefined ? undefined : profiles[profile.extends];
   }
   return false;

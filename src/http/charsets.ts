@@ -3,7 +3,7 @@ import type { Encoding } from './charset_decode';
 // The charset names (lower-cased) we accept; any other name falls back to ISO-8859-1.
 const NAMES: Record<Encoding, readonly string[]> = {
   'utf-8': ['utf-8', 'csutf8'],
-  // Stryker disable ArrayDeclaration,StringLiteral: an unknown name gets ISO-8859-1 too; the list says which names are meant
+  // Stryker disable ArrayDeclaration,StringLiteral: ISO-8859-1 is the fallback; the list names it
   'iso-8859-1': [
     'iso_8859-1:1987',
     'iso-ir-100',

@@ -6,6 +6,7 @@ export interface JsonFault {
 
 type State = 'value' | 'key' | 'after';
 
+// Past the end text[i] is undefined, which no class holds, so a scan stops there by itself.
 const isSpace = (c: string) => c === ' ' || c === '\t' || c === '\n' || c === '\r';
 const isDigit = (c: string) => c >= '0' && c <= '9';
 const isHex = (c: string) => isDigit(c) || (c >= 'a' && c <= 'f') || (c >= 'A' && c <= 'F');
@@ -19,24 +20,22 @@ const ESCAPED = new Set(['"', '\\', '/', 'b', 'f', 'n', 'r', 't']);
 export function findJsonFault(text: string): JsonFault | undefined {
   let i = 0;
   const open: string[] = [];
-  const fault = (reason: string): JsonFault =>
-    i >= text.length ? { offset: text.length, reason: 'unexpected end of input' } : { offset: i, reason };
+  const end = (): JsonFault => ({ offset: text.length, reason: 'unexpected end of input' });
+  const fault = (reason: string): JsonFault => (i >= text.length ? end() : { offset: i, reason });
   const skipSpace = () => {
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end the class test fails anyway
-    while (i < text.length && isSpace(text[i])) i += 1;
+    while (isSpace(text[i])) i += 1;
   };
   const digits = (): boolean => {
     const start = i;
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end the class test fails anyway
-    while (i < text.length && isDigit(text[i])) i += 1;
+    while (isDigit(text[i])) i += 1;
     return i > start;
   };
 
   const scanString = (): JsonFault | undefined => {
     i += 1;
     for (;;) {
-      // Stryker disable next-line EqualityOperator,StringLiteral: past the end fault() reports the end of input, whichever branch gets there
-      if (i >= text.length) return fault('unexpected end of input');
+      // Every step below stops at the end or faults before passing it.
+      if (i === text.length) return end();
       const c = text[i];
       if (c === '"') {
         i += 1;
@@ -76,8 +75,7 @@ export function findJsonFault(text: string): JsonFault | undefined {
   };
 
   const scanValue = (): JsonFault | State => {
-    // Stryker disable next-line StringLiteral: past the end fault() reports the end of input, whichever branch gets there
-    const c = text[i] ?? '';
+    const c = text[i];
     if (c === '{' || c === '[') {
       i += 1;
       skipSpace();

@@ -9,6 +9,7 @@ export interface MediaType {
 
 // Each reply's Content-Type is parsed, so the classes are looked up by character code in
 // tables built once from their patterns, not matched one regular expression per character.
+// Past the end charCodeAt gives NaN, which is in no class, so a scan stops there by itself.
 function charClass(pattern: RegExp): (text: string, at: number) => boolean {
   const table = Uint8Array.from({ length: 256 }, (_, code) =>
     pattern.test(String.fromCharCode(code)) ? 1 : 0,
@@ -34,13 +35,11 @@ export function parseMediaType(value: string): MediaType {
     throw new FormatException(`Invalid media type "${value}" at character ${at + 1}`);
   };
   const skipSpace = () => {
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end the class test fails anyway
-    while (at < value.length && isSpace(value, at)) at += 1;
+    while (isSpace(value, at)) at += 1;
   };
   const token = (): string => {
     const start = at;
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end the class test fails anyway
-    while (at < value.length && isToken(value, at)) at += 1;
+    while (isToken(value, at)) at += 1;
     if (at === start) fail();
     return value.slice(start, at);
   };
@@ -48,14 +47,11 @@ export function parseMediaType(value: string): MediaType {
     at += 1;
     let text = '';
     for (;;) {
-      // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end no class holds undefined, so it fails below anyway
-      if (at >= value.length) return fail();
       const c = value[at];
       if (c === '"') break;
       if (c === '\\') {
         at += 1;
-        // Stryker disable next-line ConditionalExpression,EqualityOperator: past the end isQuotable fails anyway
-        if (at >= value.length || !isQuotable(value, at)) fail();
+        if (!isQuotable(value, at)) fail();
         text += value[at];
       } else if (isQdtext(value, at)) {
         text += c;

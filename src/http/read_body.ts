@@ -26,8 +26,7 @@ export async function readAll(
     stream.cancel().catch(() => undefined);
     throw stop.reason;
   }
-  // Stryker disable next-line StringLiteral: any text in place of a missing header fails the pattern too
-  if (/^\d+$/.test(contentLength ?? '') && Number(contentLength) > MAX_BODY_BYTES) {
+  if (contentLength !== null && /^\d+$/.test(contentLength) && Number(contentLength) > MAX_BODY_BYTES) {
     stream.cancel().catch(() => undefined);
     throw tooLarge(`Content-Length ${contentLength}`);
   }
@@ -68,7 +67,7 @@ async function collect(
     chunks.push(next.value);
     length += next.value.length;
   }
-  // Stryker disable next-line ConditionalExpression: a lone chunk is handed back only to save a copy
+  // Stryker disable next-line ConditionalExpression: a lone chunk is handed back only to spare a copy
   if (chunks.length === 1) return chunks[0];
   const bytes = new Uint8Array(length);
   let at = 0;

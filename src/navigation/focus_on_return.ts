@@ -22,7 +22,7 @@ export function useFocusOnReturn(target: RefObject<ViewInstance | null>): void {
         requestAnimationFrame(() => moveFocus(target.current));
       });
     },
-    // Stryker disable next-line ArrayDeclaration: the page's navigation and ref stay the same while it is mounted
+    // Stryker disable next-line ArrayDeclaration: a page's navigation and ref last as long as the page
     [navigation, target],
   );
 }

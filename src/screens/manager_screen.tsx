@@ -58,7 +58,7 @@ export function ManagerScreen() {
     } catch (failure) {
       setError(errorText(failure));
     } finally {
-      // Stryker disable next-line ConditionalExpression: React drops an update after unmount; the guard only spares the call
+      // Stryker disable next-line ConditionalExpression: React drops an update after unmount anyway
       if (shown.current) setOpening(false);
     }
   };
@@ -101,11 +101,7 @@ export function ManagerScreen() {
           onPress={() => void _open(_wizardUri())}
         />
         {_error === undefined ? null : (
-          <AppText
-            variant="bodyMedium"
-            // Stryker disable next-line ObjectLiteral: a look, compared in the e2e pictures
-            style={{ color: theme.colors.primary }}
-          >
+          <AppText variant="bodyMedium" style={{ color: theme.colors.primary }}>
             {_error}
           </AppText>
         )}
@@ -117,9 +113,7 @@ export function ManagerScreen() {
   );
 }
 
-// Stryker disable ObjectLiteral: looks, compared in the e2e pictures
 const styles = StyleSheet.create({
   logoSlot: { padding: space.tight },
   muted: { color: Palette.muted },
 });
-// Stryker restore ObjectLiteral

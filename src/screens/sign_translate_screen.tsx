@@ -78,9 +78,9 @@ export function SignTranslateScreen() {
   const { state, _pick, _reset, _copy, focus } = useSignTranslation(confirm);
   // The sign texts are Chinese: their faces are declared as the page opens, before a reply can
   // bring any, and not on the start, whose screen draws none.
-  // Stryker disable next-line ArrayDeclaration,CallExpression: a constant in a dependency list never changes either; the phone's declareCjkFaces does nothing, the browser suite's pictures draw the faces
+  // Stryker disable next-line CallExpression: a no-op on the phone; the browser suite draws the faces
   useEffect(declareCjkFaces, []);
-  // Stryker disable next-line CallExpression: the phone's hook leaves focus to the system; the browser suite sees focus land on the first tile
+  // Stryker disable next-line CallExpression: a no-op on the phone; the browser suite sees focus land
   useFocusOnEntry(focus.firstTile);
 
   const _pickerBody = () => (
@@ -180,7 +180,6 @@ export function SignTranslateScreen() {
 
 const translationSize = textSize(fontSize.translation, lineRatio.translation);
 
-// Stryker disable ObjectLiteral: looks, compared in the e2e pictures
 const styles = StyleSheet.create({
   cameraBand: {
     height: size.cameraBand,
@@ -202,4 +201,3 @@ const styles = StyleSheet.create({
   translation: { fontWeight: '700', ...translationSize, minHeight: translationSize.lineHeight },
   remark: { color: Palette.muted, ...textSize(fontSize.caption, lineRatio.note) },
 });
-// Stryker restore ObjectLiteral

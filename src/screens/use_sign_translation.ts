@@ -26,6 +26,10 @@ interface _SignTranslateScreenState {
   _error?: string;
 }
 
+/** The picker view, before a photo or after "another photo". */
+// Stryker disable next-line BooleanLiteral: busy is read only beside a photo, which sets it
+const _PICKING: _SignTranslateScreenState = { _busy: false };
+
 function _friendly(error: unknown): string {
   return failureKind(error) === 'cannot-connect' ? Messages.noConnection : Messages.unreadable;
 }
@@ -36,7 +40,7 @@ type _FocusSpot = 'tiles' | 'message' | 'banner' | 'result';
 // one spot, as they are one banner.
 function _focusSpot(state: _SignTranslateScreenState): _FocusSpot | null {
   if (state._bytes === undefined) return state._error === undefined ? 'tiles' : 'message';
-  // Stryker disable next-line ConditionalExpression: a failure always replaces the reading, whose banner has focus already
+  // Stryker disable next-line ConditionalExpression: a failure replaces the reading, whose banner has focus
   if (state._busy || state._error !== undefined) return 'banner';
   // Stryker disable next-line ConditionalExpression: the reading always ends in a result or a failure
   return state._result === undefined ? null : 'result';
@@ -53,8 +57,7 @@ export function useSignTranslation(confirm: (text: string) => void) {
   const services = useServices();
   const [_picker] = useState(() => services.createImagePicker());
   const [_api] = useState(() => services.createTranslator());
-  // Stryker disable next-line BooleanLiteral: busy is read only beside a photo, which comes with its own state
-  const [state, setState] = useState<_SignTranslateScreenState>({ _busy: false });
+  const [state, setState] = useState(_PICKING);
   const shown = useStillMounted();
   const firstTile = useRef<ViewInstance>(null);
   const banner = useRef<ViewInstance>(null);
@@ -70,7 +73,6 @@ export function useSignTranslation(confirm: (text: string) => void) {
   const current = useRef<AbortController | null>(null);
   const taps = useRef(0);
   const newestShown = useRef(0);
-  // Stryker disable next-line ArrayDeclaration: a constant in a dependency list never changes either
   useEffect(() => () => current.current?.abort(), []);
 
   const _pick = async (source: PhotoSource) => {
@@ -120,8 +122,7 @@ export function useSignTranslation(confirm: (text: string) => void) {
     // An exchange still running past its deadline belongs to the photo now put away.
     current.current?.abort();
     current.current = null;
-    // Stryker disable next-line BooleanLiteral: busy is read only beside a photo, which comes with its own state
-    setState({ _busy: false });
+    setState(_PICKING);
   };
 
   const _copy = async (text: string) => {

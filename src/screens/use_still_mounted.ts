@@ -4,13 +4,11 @@ import { useEffect, useRef } from 'react';
 export function useStillMounted(): { readonly current: boolean } {
   // Stryker disable next-line BooleanLiteral: pages read it only after an await, by when the effect has run
   const shown = useRef(false);
-  // Stryker disable ArrayDeclaration: a constant in a dependency list never changes either
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
-  // Stryker restore ArrayDeclaration
   return shown;
 }

@@ -7,7 +7,6 @@ import {
 } from 'react-native-paper';
 
 import { CJK_FAMILY, DEFAULT_FAMILY } from './text/font_family';
-import { BrandColours } from './theme/brand';
 import { buildComponents, type ComponentLooks } from './theme/component_looks';
 import { Palette } from './theme/palette';
 import { lineRatio } from './theme/tokens';
@@ -61,7 +60,7 @@ function buildLight(): AppThemeData {
       ...MD3LightTheme.colors,
       primary: Palette.coral,
       onPrimary: Palette.white,
-      primaryContainer: BrandColours.blush,
+      primaryContainer: Palette.blush,
       onPrimaryContainer: '#711B10',
       secondary: Palette.teal,
       onSecondary: Palette.white,

@@ -7,7 +7,10 @@ import { moveFocus } from './move_focus';
  * The browser takes focus from a button as it is disabled and leaves it on the bare document.
  * When the button is enabled again and nothing else has taken focus since, it takes it back.
  */
-export function useFocusBackWhenEnabled(target: RefObject<ViewInstance | null>, disabled: boolean): void {
+export function useFocusBackWhenEnabled(
+  target: RefObject<ViewInstance | null>,
+  disabled: boolean | undefined,
+): void {
   const lost = useRef(false);
   useEffect(() => {
     const element = target.current;

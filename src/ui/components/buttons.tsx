@@ -29,7 +29,6 @@ function lookStyles(look: ButtonLook) {
         : { borderWidth: look.border.width, borderColor: look.border.color }),
     },
     contentStyle: { minHeight: look.minHeight },
-    // Stryker disable next-line ObjectLiteral: a look, compared in the e2e pictures
     labelStyle: { fontWeight: look.labelWeight },
   };
 }
@@ -41,8 +40,8 @@ function useButtonRef(
 ) {
   const own = useRef<ViewInstance>(null);
   const ref = touchableRef ?? own;
-  // Stryker disable next-line ConditionalExpression,EqualityOperator,BooleanLiteral: the phone's hook ignores it; the browser suite sees focus come back
-  useFocusBackWhenEnabled(ref, disabled === true);
+  // Stryker disable next-line CallExpression: a no-op on the phone; the browser suite sees focus come back
+  useFocusBackWhenEnabled(ref, disabled);
   return ref as unknown as PaperRefObject;
 }
 

@@ -23,9 +23,8 @@ export function useConfirmations() {
   const [queue, setQueue] = useState<readonly Confirmation[]>([]);
   const nextId = useRef(0);
   const anchor = useRef<ViewInstance>(null);
-  // Stryker disable ArrayDeclaration: a constant in a dependency list never changes either
   const confirm = useCallback((text: string) => {
-    // Stryker disable next-line UpdateOperator: the id only keys the snackbar; counting down keeps it unique too
+    // Stryker disable next-line UpdateOperator: the id only keys the snackbar; counting down is unique too
     const id = nextId.current++;
     setQueue((waiting) => [...waiting, { id, text }]);
     // Its entrance starts from transparent, so the message has moved before it can be seen.
@@ -38,7 +37,6 @@ export function useConfirmations() {
     });
   }, []);
   const dismiss = useCallback(() => setQueue((waiting) => waiting.slice(1)), []);
-  // Stryker restore ArrayDeclaration
   const current = queue[0];
   const view =
     current === undefined ? null : (

@@ -7,11 +7,9 @@ import { radius } from '../theme/tokens';
 /** A flat box on the theme's surface, clipped to the usual corner so a ripple stays inside. */
 export function TileSurface({ children }: { children: ReactNode }) {
   const { colors } = useAppTheme();
-  // Stryker disable next-line ArrayDeclaration,ObjectLiteral: a look, compared in the e2e pictures
   return <View style={[styles.clip, { backgroundColor: colors.surface }]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
-  // Stryker disable next-line ObjectLiteral: a look, compared in the e2e pictures
   clip: { borderRadius: radius.medium, overflow: 'hidden' },
 });

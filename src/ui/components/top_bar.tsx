@@ -19,12 +19,7 @@ export function TopBar({ title, leading, onBack }: TopBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <SafeAreaInsetsContext.Provider value={{ ...insets, left: 0, right: 0 }}>
-      <Appbar.Header
-        // Stryker disable next-line BooleanLiteral: a look, compared in the e2e pictures
-        elevated={false}
-        style={{ backgroundColor: look.background, elevation: look.elevation }}
-        testID="top-bar"
-      >
+      <Appbar.Header style={{ backgroundColor: look.background, elevation: look.elevation }} testID="top-bar">
         {onBack === undefined ? null : (
           <Appbar.Action
             icon="arrow_back/round"

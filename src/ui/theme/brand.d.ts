@@ -4,7 +4,5 @@ export declare const APP_NAME: string;
 /** The brand's own colours; every other colour is the palette's. */
 export declare const BrandColours: {
   readonly coral: string;
-  /** Coral's pale tint, behind selected and primary-container content. */
-  readonly blush: string;
   readonly ink: string;
 };

@@ -2,15 +2,12 @@
 // local stand-in read it too, and the app bundles it; the types live in brand.d.ts beside it.
 
 /** The app's name: the launcher label, the web page's title. */
-// Stryker disable next-line StringLiteral: android:check reads it from the built manifest, the e2e suite from the page title
+// Stryker disable next-line StringLiteral: android:check reads it in the manifest, the e2e suite as the title
 const APP_NAME = 'Менеджер Тайгола';
 
 /** The brand's own colours; every other colour is the palette's. */
 const BrandColours = {
   coral: '#FF5D47',
-  /** Coral's pale tint, behind selected and primary-container content. */
-  // Stryker disable next-line StringLiteral: a look, compared in the e2e pictures
-  blush: '#FFE5E0',
   ink: '#102333',
 };
 

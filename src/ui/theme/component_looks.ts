@@ -1,6 +1,5 @@
 import type { TextStyle } from 'react-native';
 
-import { BrandColours } from './brand';
 import { Palette } from './palette';
 import { fontSize, radius, space } from './tokens';
 
@@ -116,7 +115,7 @@ export function buildComponents(): ComponentLooks {
     },
     chip: {
       background: Palette.white,
-      selected: BrandColours.blush,
+      selected: Palette.blush,
       padding: space.tight,
       border: lineBorder,
       radius: radius.small,

@@ -10,6 +10,8 @@ export const Palette = {
   page: '#F3F6FA',
   line: '#E2E8F0',
   white: '#FFFFFF',
+  /** Coral's pale tint: the theme's primary container and a selected chip, which no screen shows. */
+  blush: '#FFE5E0',
 } as const;
 
 export type PaletteRole = keyof typeof Palette;
