@@ -119,7 +119,7 @@ test.each(IANA.flatMap(([outcome, names]) => names.map((name) => [name, outcome]
   },
 );
 
-// The WHATWG Encoding Standard's labels (encoding.spec.whatwg.org, "Encodings" table) for UTF-8
+// The WHATWG Encoding Standard's labels (its "Encodings" table) for UTF-8
 // and windows-1252, which browsers and Node's TextDecoder use. A reply is read by IANA's names:
 // only "utf-8" is UTF-8, the ASCII labels are strict US-ASCII, and no label gets windows-1252.
 test.each([
