@@ -1,7 +1,7 @@
 import { defineConfig, type Project } from '@playwright/test';
 
 import { SIZE_NAMES, SIZES } from './e2e/sizes';
-import { CHROMIUM_ARGS, E2E_ORIGIN, findChromium } from './e2e/support/harness';
+import { CHROMIUM_ARGS, E2E_ORIGIN, findChromium, STEP_TIMEOUT_MS } from './e2e/support/harness';
 
 // Traces, the HTML report and the failed pictures of a run, all under one ignored folder.
 const RESULTS = 'dist/e2e';
@@ -47,7 +47,7 @@ export default defineConfig({
   reporter: [['list'], ['html', { outputFolder: `${RESULTS}/report`, open: 'never' }]],
   snapshotPathTemplate: '{testDir}/references/{arg}-{projectName}{ext}',
   expect: {
-    timeout: 15_000,
+    timeout: STEP_TIMEOUT_MS,
     toHaveScreenshot: { ...PICTURE_TOLERANCE, scale: 'device', animations: 'disabled', caret: 'hide' },
     toMatchSnapshot: PICTURE_TOLERANCE,
   },
@@ -57,8 +57,8 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS, timeout: 30_000 },
     baseURL: E2E_ORIGIN,
     locale: 'ru-RU',
-    actionTimeout: 15_000,
-    navigationTimeout: 15_000,
+    actionTimeout: STEP_TIMEOUT_MS,
+    navigationTimeout: STEP_TIMEOUT_MS,
     trace: 'retain-on-failure',
   },
   projects: SIZE_NAMES.map(sizeProject),

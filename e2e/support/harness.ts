@@ -17,6 +17,10 @@ import { WEB_BUILDS } from '../../server/web/web_build';
 export const E2E_PORT = readPort('E2E_PORT', 8181);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const WEB_ROOT = WEB_BUILDS.e2e;
+// How long a step waits for the page. A page that is merely slow, on a machine running other
+// suites beside this one (seen: 15 s not enough for a first load at load 30 on 15 cores), still
+// passes; a page that never gets there still fails.
+export const STEP_TIMEOUT_MS = 30_000;
 
 // Chromium's own background traffic (component and field-trial updates, sync, first-run pages)
 // is turned off, so a test's page talks to the stand-in on 127.0.0.1 and to nothing else.
@@ -90,7 +94,7 @@ export interface WatchedPage {
 /** A page in a context of its own; closing the context closes the page and its pop-ups. */
 export async function openPage(browser: Browser, options: BrowserContextOptions = {}): Promise<WatchedPage> {
   const context = await browser.newContext({ locale: 'ru-RU', ...options });
-  context.setDefaultTimeout(15_000);
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
   return { context, page, problems: watchPage(page) };
 }
