@@ -207,7 +207,6 @@ test('on a slow uplink, an upload abandoned by leaving the page stops there, so 
   }
   const sign = await homePage.openSignPage();
   await sign.pick(BIG);
-  // Generous: alone this upload takes a few seconds on this link.
-  await expect(sign.text(TRANSLATED)).toBeVisible({ timeout: 60_000 });
+  await expect(sign.text(TRANSLATED)).toBeVisible();
   expect(problems).toEqual([]);
 });
