@@ -18,8 +18,9 @@ function jpegSize(jpeg: Buffer): [number, number] {
 }
 
 // Drawn once for the worker, under a limit of its own: a noise picture of 36 million pixels
-// takes the browser seconds to encode and the run seconds more to carry over, and the test is
-// about what the app then does with it.
+// takes the browser seconds to encode and the run seconds more to carry over (4 s on an idle
+// 15-core machine), and the test is about what the app then does with it.
+const DRAW_LIMIT_MS = 60_000;
 const test = base.extend<object, { tallPicture: string }>({
   tallPicture: [
     async ({ browser }, provide, workerInfo) => {
@@ -47,7 +48,7 @@ const test = base.extend<object, { tallPicture: string }>({
       await provide(file);
       await rm(file, { force: true });
     },
-    { scope: 'worker', timeout: 120_000 },
+    { scope: 'worker', timeout: DRAW_LIMIT_MS },
   ],
 });
 
