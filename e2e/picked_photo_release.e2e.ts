@@ -43,7 +43,7 @@ test('a photo chosen after leaving the sign page is not uploaded and leaves no b
   const next = page.waitForRequest((request) => new URL(request.url()).pathname === TRANSLATE_PATH);
   await chooser.setFiles(PHOTO);
   await expect(page.locator('input[type=file]')).toHaveCount(0);
-  await jpegsMade(1);
+  await jpegsMade.reached(1);
   const sign = await homePage.openSignPage();
   await sign.pick({ name: 'later.jpg', mimeType: 'image/jpeg', buffer: encode(LATER, 90).data });
   expect(uploadedName(await next)).toBe('later.jpg');

@@ -84,11 +84,9 @@ async function holdFirstDecoding(page: Page): Promise<() => Promise<void>> {
   return async () => {
     await expect.poll(() => page.evaluate(() => 'releaseFirst' in window)).toBe(true);
     // Every later photo was made into its JPEG before this release.
-    const before = await page.evaluate(
-      () => (window as unknown as { jpegsMade: { made: number } }).jpegsMade.made,
-    );
+    const before = await jpegsMade.count();
     await page.evaluate(() => (window as unknown as { releaseFirst: () => void }).releaseFirst());
-    await jpegsMade(before + 1);
+    await jpegsMade.reached(before + 1);
   };
 }
 

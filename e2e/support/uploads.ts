@@ -2,16 +2,28 @@
 // and which photo an upload carries.
 import type { Page, Request } from '@playwright/test';
 
+/** The JPEGs made since `countJpegsMade`. */
+export interface JpegsMade {
+  /** How many so far. */
+  count(): Promise<number>;
+  /** Settles a turn after `count` of them are made. */
+  reached(count: number): Promise<void>;
+}
+
+interface Tally {
+  made: number;
+  waiting: { count: number; wake: () => void }[];
+}
+
 /**
- * Counts the JPEGs the page's reducer makes from now on; the returned function settles a turn
- * after the given number of them is made. An attempt decides what becomes of its photo in the
- * turn its JPEG is made (a read of its bytes and an upload, or nothing), so anything a test
- * starts after that comes later than whatever the attempt sends.
+ * Counts the JPEGs the page's reducer makes from now on. An attempt decides what becomes of
+ * its photo in the turn its JPEG is made (a read of its bytes and an upload, or nothing), so
+ * anything a test starts after that comes later than whatever the attempt sends.
  */
-export async function countJpegsMade(page: Page): Promise<(count: number) => Promise<void>> {
+export async function countJpegsMade(page: Page): Promise<JpegsMade> {
   await page.evaluate(() => {
-    const state = { made: 0, waiting: [] as { count: number; wake: () => void }[] };
-    Object.assign(window, { jpegsMade: state });
+    const tally: Tally = { made: 0, waiting: [] };
+    Object.assign(window, { jpegsMade: tally });
     const encode = OffscreenCanvas.prototype.convertToBlob;
     OffscreenCanvas.prototype.convertToBlob = function (this: OffscreenCanvas, ...args) {
       const jpeg = encode.apply(this, args);
@@ -20,8 +32,8 @@ export async function countJpegsMade(page: Page): Promise<(count: number) => Pro
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           channel.port1.close();
-          state.made += 1;
-          for (const waiter of state.waiting.filter(({ count }) => count <= state.made)) waiter.wake();
+          tally.made += 1;
+          for (const waiter of tally.waiting.filter(({ count }) => count <= tally.made)) waiter.wake();
         };
         channel.port2.postMessage(null);
       };
@@ -29,18 +41,19 @@ export async function countJpegsMade(page: Page): Promise<(count: number) => Pro
       return jpeg;
     };
   });
-  return (count) =>
-    page.evaluate(
-      (count) =>
-        new Promise<void>((wake) => {
-          const { jpegsMade } = window as unknown as {
-            jpegsMade: { made: number; waiting: { count: number; wake: () => void }[] };
-          };
-          if (jpegsMade.made >= count) wake();
-          else jpegsMade.waiting.push({ count, wake });
-        }),
-      count,
-    );
+  return {
+    count: () => page.evaluate(() => (window as unknown as { jpegsMade: Tally }).jpegsMade.made),
+    reached: (count) =>
+      page.evaluate(
+        (count) =>
+          new Promise<void>((wake) => {
+            const { jpegsMade } = window as unknown as { jpegsMade: Tally };
+            if (jpegsMade.made >= count) wake();
+            else jpegsMade.waiting.push({ count, wake });
+          }),
+        count,
+      ),
+  };
 }
 
 /** The file name an upload's form part carries. */
