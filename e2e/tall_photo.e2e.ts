@@ -25,23 +25,28 @@ const test = base.extend<object, { tallPicture: string }>({
   tallPicture: [
     async ({ browser }, provide, workerInfo) => {
       const page = await browser.newPage();
-      // Dense detail all the way down: at full size its JPEG would be about 24 MB.
-      const base64 = await page.evaluate(async () => {
-        const canvas = new OffscreenCanvas(1500, 24_000);
-        const g = canvas.getContext('2d');
-        if (g === null) throw new Error('no 2d context');
-        const tile = g.createImageData(1500, 2000);
-        for (let i = 0; i < tile.data.length; i += 1) tile.data[i] = i % 4 === 3 ? 255 : Math.random() * 255;
-        for (let y = 0; y < 24_000; y += 2000) g.putImageData(tile, 0, y);
-        const bytes = new Uint8Array(
-          await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer(),
-        );
-        let binary = '';
-        for (let i = 0; i < bytes.length; i += 0x8000)
-          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        return btoa(binary);
-      });
-      await page.close();
+      let base64: string;
+      try {
+        // Dense detail all the way down: at full size its JPEG would be about 24 MB.
+        base64 = await page.evaluate(async () => {
+          const canvas = new OffscreenCanvas(1500, 24_000);
+          const g = canvas.getContext('2d');
+          if (g === null) throw new Error('no 2d context');
+          const tile = g.createImageData(1500, 2000);
+          for (let i = 0; i < tile.data.length; i += 1)
+            tile.data[i] = i % 4 === 3 ? 255 : Math.random() * 255;
+          for (let y = 0; y < 24_000; y += 2000) g.putImageData(tile, 0, y);
+          const bytes = new Uint8Array(
+            await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer(),
+          );
+          let binary = '';
+          for (let i = 0; i < bytes.length; i += 0x8000)
+            binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return btoa(binary);
+        });
+      } finally {
+        await page.close();
+      }
       const file = path.join(workerInfo.project.outputDir, `tall-${workerInfo.workerIndex}.jpg`);
       await mkdir(path.dirname(file), { recursive: true });
       await writeFile(file, Buffer.from(base64, 'base64'));
