@@ -41,7 +41,9 @@ export default defineConfig({
   // A flaky test is a fault to fix, not to hide.
   retries: 0,
   forbidOnly: Boolean(process.env.CI),
-  timeout: 120_000,
+  // Playwright's default: a step waits up to STEP_TIMEOUT_MS, and what takes longer once (a
+  // build, a dev server) is set up outside the tests, under limits of its own.
+  timeout: 30_000,
   globalSetup: './e2e/support/global_setup.ts',
   outputDir: `${RESULTS}/results`,
   reporter: [['list'], ['html', { outputFolder: `${RESULTS}/report`, open: 'never' }]],

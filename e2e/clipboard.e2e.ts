@@ -32,8 +32,11 @@ function installClipboard(setup: Setup) {
     // Assigned rather than written in the literal: tsx would wrap a named arrow in a helper
     // that does not exist in the page.
     const refusing: { writeText?: () => Promise<void> } = {};
+    // Until the test lets it store, as a later copy needs.
     refusing.writeText = () =>
-      Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+      'clipboardStores' in window
+        ? Promise.resolve()
+        : Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: refusing });
   }
   if (setup.api === 'missing') {
@@ -120,18 +123,26 @@ test('a copy the browser refused shows no confirmation and goes to the error rep
   await signPage.pick();
   await expect(signPage.text(SAMPLE_SIGN.translation)).toBeVisible();
 
-  const reported = page.waitForEvent('pageerror').then(
-    (error) => `reported ${error.name}`,
-    () => 'no report',
-  );
+  // The page's clicks and every copy notice that appears, in the order they came.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { clicksAndNotices: seen });
+    document.addEventListener('click', () => seen.push('click'), true);
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node.textContent?.includes('Скопировано')) seen.push('notice');
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const reported = page.waitForEvent('pageerror');
   await signPage.copyButton.click();
-  const first = await Promise.race([
-    reported,
-    signPage.copied.waitFor().then(
-      () => 'confirmed',
-      () => 'no confirmation',
-    ),
-  ]);
-  expect(first).toBe('reported ClipboardError');
-  await expect(signPage.copied).toHaveCount(0);
+  expect(`${(await reported).name}`).toBe('ClipboardError');
+  // A notice of the refused copy would be drawn before the page takes its next click, and
+  // would hold the later copy's behind it in the queue: the one notice must come after both
+  // clicks.
+  await page.evaluate(() => Object.assign(window, { clipboardStores: true }));
+  await signPage.copy();
+  expect(
+    await page.evaluate(() => (window as unknown as { clicksAndNotices: string[] }).clicksAndNotices),
+  ).toEqual(['click', 'click', 'notice']);
 });

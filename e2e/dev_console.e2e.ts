@@ -5,7 +5,7 @@ import { sparePort } from '../server/testing/spare_port';
 
 import { HomePage } from './pages/home_page';
 import { everyComplaint, walkEveryState } from './support/every_state';
-import { expect, test } from './support/fixtures';
+import { expect, test as base } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
 
 // React names its warnings (an unknown prop, a missing key) only in a development bundle, and
@@ -17,11 +17,17 @@ const START_LIMIT_MS = 240_000;
 const OFFLINE_NOTICE = /Failed to download the latest version of React Native DevTools/;
 const ANSI_STYLE = /\x1b\[[0-9;]*m/g;
 
-let devServer: ChildProcess | undefined;
-let devOutput = '';
-let origin: string;
+interface DevServer {
+  readonly origin: string;
+  /** Everything it has printed so far, without colour codes. */
+  output(): string;
+}
 
-function startDevServer(port: number): Promise<void> {
+function startDevServer(port: number): {
+  server: ChildProcess;
+  started: Promise<void>;
+  output: () => string;
+} {
   const server = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(port)], {
     cwd: ROOT,
     detached: true,
@@ -34,34 +40,45 @@ function startDevServer(port: number): Promise<void> {
       FORCE_COLOR: '0',
     },
   });
-  devServer = server;
-  return new Promise((resolve, reject) => {
+  let output = '';
+  const started = new Promise<void>((resolve, reject) => {
     const collect = (chunk: Buffer) => {
       // Plain text whatever the runner's colour settings, so the lines below can be matched.
-      devOutput += chunk.toString().replace(ANSI_STYLE, '');
-      if (devOutput.includes(`Waiting on http://localhost:${port}`)) resolve();
+      output += chunk.toString().replace(ANSI_STYLE, '');
+      if (output.includes(`Waiting on http://localhost:${port}`)) resolve();
     };
     server.stdout.on('data', collect);
     server.stderr.on('data', collect);
     server.once('error', reject);
-    server.once('exit', (code) => reject(new Error(`the dev server ended (${code}):\n${devOutput}`)));
+    server.once('exit', (code) => reject(new Error(`the dev server ended (${code}):\n${output}`)));
   });
+  return { server, started, output: () => output };
 }
 
-test.beforeAll(async ({ browser }) => {
-  test.setTimeout(START_LIMIT_MS * 2);
-  const port = await sparePort();
-  await startDevServer(port);
-  origin = `http://localhost:${port}`;
-  // The first request bundles the app, which takes a loaded machine a minute.
-  const page = await browser.newPage();
-  await page.goto(`${origin}/`, { timeout: START_LIMIT_MS });
-  await expect(page.getByText(HomePage.heading, { exact: true })).toBeVisible({ timeout: START_LIMIT_MS });
-  await page.close();
-});
-
-test.afterAll(() => {
-  if (devServer?.pid !== undefined && devServer.exitCode === null) process.kill(-devServer.pid, 'SIGTERM');
+// Started once for the worker, under a limit of its own: its start and first bundle are the
+// slow part, and the test then only walks the page.
+const test = base.extend<object, { devServer: DevServer }>({
+  devServer: [
+    async ({ browser }, provide) => {
+      const port = await sparePort();
+      const { server, started, output } = startDevServer(port);
+      try {
+        await started;
+        const origin = `http://localhost:${port}`;
+        // The first request bundles the app, which takes a loaded machine a minute.
+        const page = await browser.newPage();
+        await page.goto(`${origin}/`, { timeout: START_LIMIT_MS });
+        await expect(page.getByText(HomePage.heading, { exact: true })).toBeVisible({
+          timeout: START_LIMIT_MS,
+        });
+        await page.close();
+        await provide({ origin, output });
+      } finally {
+        if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+      }
+    },
+    { scope: 'worker', timeout: START_LIMIT_MS },
+  ],
 });
 
 test('the dev server and the browser log nothing on any state, the buttons pressed included', async ({
@@ -69,6 +86,7 @@ test('the dev server and the browser log nothing on any state, the buttons press
   page,
   homePage,
   replies,
+  devServer: { origin, output },
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const complaints = everyComplaint(page);
@@ -86,7 +104,7 @@ test('the dev server and the browser log nothing on any state, the buttons press
   await expect(page.locator('svg[aria-hidden="true"]')).toHaveCount(icons.length);
 
   // The dev server repeats the browser's errors in its terminal as "Web ERROR" blocks.
-  const printed = devOutput
+  const printed = output()
     .split('\n')
     .filter((line) => /\b(ERROR|WARN)\b/.test(line) && !OFFLINE_NOTICE.test(line));
   expect(printed).toEqual([]);

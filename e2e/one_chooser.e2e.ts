@@ -23,9 +23,12 @@ test.afterAll(() => app?.close());
 
 const inputsInPage = () => app.page.evaluate(() => document.querySelectorAll('input[type=file]').length);
 
-// A second chooser would open within moments of the first: a bound on waiting for what must
-// not happen.
-const ANOTHER_CHOOSER_MS = 1000;
+/** A pick from the gallery in the page, to the name of the photo it brings. */
+const pickName = () =>
+  app.page.evaluate(async (options) => {
+    const { picker } = (window as unknown as { app: PageApp }).app;
+    return (await picker.pick('gallery', options))?.name ?? null;
+  }, OPTIONS);
 
 test('two picks in a row open one chooser; the file chosen goes to the later one, and no input stays', async () => {
   choosers.length = 0;
@@ -39,27 +42,32 @@ test('two picks in a row open one chooser; the file chosen goes to the later one
     );
   }, OPTIONS);
   await expect.poll(() => choosers.length).toBeGreaterThan(0);
-  const another = app.page.waitForEvent('filechooser', { timeout: ANOTHER_CHOOSER_MS }).then(
-    () => 'another chooser',
-    () => 'none',
-  );
-  expect(await another).toBe('none');
-  expect(choosers).toHaveLength(1);
   expect(await inputsInPage()).toBe(1);
   await choosers[0].setFiles({ name: 'sign.jpg', mimeType: 'image/jpeg', buffer: jpeg(64, 48) });
   expect(await outcomes).toEqual([null, 'sign.jpg:true']);
   expect(await inputsInPage()).toBe(0);
+  // A later pick's chooser comes after any the two picks opened, so once it has brought its
+  // photo every chooser of theirs has been seen.
+  const later = pickName();
+  await expect.poll(() => choosers.length).toBeGreaterThan(1);
+  await choosers[choosers.length - 1].setFiles({
+    name: 'later.jpg',
+    mimeType: 'image/jpeg',
+    buffer: jpeg(32, 32),
+  });
+  expect(await later).toBe('later.jpg');
+  expect(choosers).toHaveLength(2);
 });
 
 test('a pick without a user gesture fails at once instead of waiting for a chooser that never opens', async () => {
   choosers.length = 0;
+  // A pick that waited instead would hold this test to its time limit.
   const outcome = await app.page.evaluate(async (options) => {
     const { picker } = (window as unknown as { app: PageApp }).app;
     // Opening a window uses up the gesture the test's call carries.
     window.open('about:blank')?.close();
     try {
-      const waited = new Promise<string>((resolve) => setTimeout(() => resolve('still waiting'), 3000));
-      return await Promise.race([picker.pick('camera', options).then(String), waited]);
+      return String(await picker.pick('camera', options));
     } catch (error) {
       const { name, kind } = error as { name: string; kind?: string };
       return `${name}:${kind}`;
@@ -68,10 +76,7 @@ test('a pick without a user gesture fails at once instead of waiting for a choos
   expect(outcome).toBe('PickerError:unavailable');
   expect(await inputsInPage()).toBe(0);
   // The next pick opens its chooser as usual.
-  const next = app.page.evaluate(async (options) => {
-    const { picker } = (window as unknown as { app: PageApp }).app;
-    return (await picker.pick('gallery', options))?.name ?? null;
-  }, OPTIONS);
+  const next = pickName();
   await expect.poll(() => choosers.length).toBe(1);
   await choosers[0].setFiles({ name: 'again.jpg', mimeType: 'image/jpeg', buffer: jpeg(32, 32) });
   expect(await next).toBe('again.jpg');

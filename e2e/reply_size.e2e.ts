@@ -40,7 +40,7 @@ test(`a menu's reply of ${CAP} bytes is drawn to its last line and copied whole`
 
   await expect(page.getByText(line(1)).first()).toBeVisible();
   const last = page.getByText(`${line(lines)} x`);
-  await expect(last).toHaveCount(1, { timeout: 60_000 });
+  await expect(last).toHaveCount(1);
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeVisible();
   await expect(signPage.text(UNREADABLE)).toHaveCount(0);

@@ -1,11 +1,12 @@
 // A picture far taller than any photo (a long screenshot, a scanned menu) is scaled down to the
 // pixel bound on the way, so its upload stays within what the service accepts.
-import { writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 
 import { SAMPLE_SIGN } from '../server/api/sample_sign';
 import { MAX_UPLOAD_BYTES } from '../server/api/translate_route';
 
-import { expect, test } from './support/fixtures';
+import { expect, test as base } from './support/fixtures';
 
 /** Width and height from a JPEG's frame header. */
 function jpegSize(jpeg: Buffer): [number, number] {
@@ -16,34 +17,55 @@ function jpegSize(jpeg: Buffer): [number, number] {
   throw new Error('no frame header');
 }
 
+// Drawn once for the worker, under a limit of its own: a noise picture of 36 million pixels
+// takes the browser seconds to encode and the run seconds more to carry over (4 s on an idle
+// 15-core machine), and the test is about what the app then does with it.
+const DRAW_LIMIT_MS = 60_000;
+const test = base.extend<object, { tallPicture: string }>({
+  tallPicture: [
+    async ({ browser }, provide, workerInfo) => {
+      const page = await browser.newPage();
+      let base64: string;
+      try {
+        // Dense detail all the way down: at full size its JPEG would be about 24 MB.
+        base64 = await page.evaluate(async () => {
+          const canvas = new OffscreenCanvas(1500, 24_000);
+          const g = canvas.getContext('2d');
+          if (g === null) throw new Error('no 2d context');
+          const tile = g.createImageData(1500, 2000);
+          for (let i = 0; i < tile.data.length; i += 1)
+            tile.data[i] = i % 4 === 3 ? 255 : Math.random() * 255;
+          for (let y = 0; y < 24_000; y += 2000) g.putImageData(tile, 0, y);
+          const bytes = new Uint8Array(
+            await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer(),
+          );
+          let binary = '';
+          for (let i = 0; i < bytes.length; i += 0x8000)
+            binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return btoa(binary);
+        });
+      } finally {
+        await page.close();
+      }
+      const file = path.join(workerInfo.project.outputDir, `tall-${workerInfo.workerIndex}.jpg`);
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, Buffer.from(base64, 'base64'));
+      await provide(file);
+      await rm(file, { force: true });
+    },
+    { scope: 'worker', timeout: DRAW_LIMIT_MS },
+  ],
+});
+
 test('a 1500×24000 picture is uploaded within the limit', async ({
-  page,
   signPage,
   service,
   problems,
-}, testInfo) => {
-  test.setTimeout(120_000);
+  tallPicture,
+}) => {
   await signPage.open();
-  // Dense detail all the way down: at full size its JPEG would be about 24 MB.
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(1500, 24_000);
-    const g = canvas.getContext('2d');
-    if (g === null) throw new Error('no 2d context');
-    const tile = g.createImageData(1500, 2000);
-    for (let i = 0; i < tile.data.length; i += 1) tile.data[i] = i % 4 === 3 ? 255 : Math.random() * 255;
-    for (let y = 0; y < 24_000; y += 2000) g.putImageData(tile, 0, y);
-    const bytes = new Uint8Array(
-      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer(),
-    );
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(binary);
-  });
-  const file = testInfo.outputPath('tall.jpg');
-  await writeFile(file, Buffer.from(base64, 'base64'));
-  await signPage.pick(file);
-  await expect(signPage.text(SAMPLE_SIGN.translation)).toBeVisible({ timeout: 60_000 });
+  await signPage.pick(tallPicture);
+  await expect(signPage.text(SAMPLE_SIGN.translation)).toBeVisible();
 
   expect(service.received).toHaveLength(1);
   const [upload] = service.received;

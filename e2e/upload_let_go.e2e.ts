@@ -6,11 +6,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { FileChooser, Page } from '@playwright/test';
 import { decode, encode } from 'jpeg-js';
 
-import { SignPage } from './pages/sign_page';
+import { PHOTO, SignPage } from './pages/sign_page';
 import { expect, test } from './support/fixtures';
+import { countJpegsMade, uploadedName } from './support/uploads';
 
 const ENDPOINT = /\/api\/public\/assistant\/translate-photo$/;
 const BIG = path.resolve(__dirname, 'fixtures', 'bench_4000x3000.jpg');
@@ -63,35 +64,34 @@ test.afterAll(() => {
 
 /**
  * Holds the page's first photo decoding until the returned release, which waits for that
- * decoding to end; later decodings go ahead. Whatever the machine's speed, a test can then act
- * while the first photo is still being reduced.
+ * photo's JPEG to be made and its attempt to have had its turn; later decodings go ahead.
+ * Whatever the machine's speed, a test can then act while the first photo is still being
+ * reduced.
  */
 async function holdFirstDecoding(page: Page): Promise<() => Promise<void>> {
+  const jpegsMade = await countJpegsMade(page);
   await page.evaluate(() => {
     const decode = window.createImageBitmap.bind(window);
-    const first = window as unknown as { releaseFirst?: () => void; firstDone?: Promise<unknown> };
+    const first = window as unknown as { releaseFirst?: () => void };
     let calls = 0;
     window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
       calls += 1;
       if (calls > 1) return decode(...args);
       const held = new Promise<void>((resolve) => (first.releaseFirst = resolve));
-      const decoded = held.then(() => decode(...args));
-      first.firstDone = decoded.then(
-        () => undefined,
-        () => undefined,
-      );
-      return decoded;
+      return held.then(() => decode(...args));
     }) as typeof createImageBitmap;
   });
   return async () => {
     await expect.poll(() => page.evaluate(() => 'releaseFirst' in window)).toBe(true);
-    await page.evaluate(async () => {
-      const first = window as unknown as { releaseFirst: () => void; firstDone: Promise<unknown> };
-      first.releaseFirst();
-      await first.firstDone;
-    });
+    // Every later photo was made into its JPEG before this release.
+    const before = await jpegsMade.count();
+    await page.evaluate(() => (window as unknown as { releaseFirst: () => void }).releaseFirst());
+    await jpegsMade.reached(before + 1);
   };
 }
+
+const plainJpeg = (width: number, height: number) =>
+  encode({ data: Buffer.alloc(width * height * 4, 90), width, height }, 90).data;
 
 test('leaving the page during an upload closes its connection', async ({ page, signPage, problems }) => {
   await page.route(ENDPOINT, (route) => route.continue({ url: silent.url }));
@@ -117,19 +117,9 @@ test('two picks in quick succession upload once, the second photo, and show it w
   const releaseFirst = await holdFirstDecoding(page);
   await signPage.pick(BIG);
   await expect.poll(() => page.evaluate(() => 'releaseFirst' in window)).toBe(true);
-  const small = encode({ data: Buffer.alloc(320 * 240 * 4, 90), width: 320, height: 240 }, 90).data;
-  await signPage.pick({ name: 'second.jpg', mimeType: 'image/jpeg', buffer: small });
+  await signPage.pick({ name: 'second.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(320, 240) });
   await expect(signPage.text(TRANSLATED)).toBeVisible();
-  // The first photo's decoding ends now, and with it whatever that attempt would do: a
-  // reduction and an upload, which the page would start within its next frames.
-  const uploads = page.waitForRequest(ENDPOINT, { timeout: 3000 }).then(
-    () => 'another upload',
-    () => 'none',
-  );
-  await releaseFirst();
-  expect(await uploads).toBe('none');
-  expect(service.received).toHaveLength(1);
-  expect(service.received[0].filename).toBe('second.jpg');
+  expect(service.received.map((upload) => upload.filename)).toEqual(['second.jpg']);
   const sent = decode(service.received[0].bytes, { useTArray: true });
   expect([sent.width, sent.height]).toEqual([320, 240]);
   // The preview draws the second photo.
@@ -137,6 +127,17 @@ test('two picks in quick succession upload once, the second photo, and show it w
     .locator('img')
     .evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
   expect(shown).toEqual([320, 240]);
+
+  // The first photo's decoding ends now. Whatever its attempt does with it, a read of its bytes
+  // and an upload, it starts before a later pick's chooser even opens; that pick's upload is
+  // then the next one unless the first photo went out.
+  const next = page.waitForRequest(ENDPOINT);
+  await releaseFirst();
+  await signPage.anotherPhoto();
+  await signPage.pick({ name: 'third.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(240, 320) });
+  expect(uploadedName(await next)).toBe('third.jpg');
+  await expect(signPage.text(TRANSLATED)).toBeVisible();
+  expect(service.received.map((upload) => upload.filename)).toEqual(['second.jpg', 'third.jpg']);
   expect(problems).toEqual([]);
 });
 
@@ -161,17 +162,21 @@ test('a second chooser closed empty while the first photo is being reduced leave
 
 test('a double click on a tile opens one chooser', async ({ page, signPage, problems }) => {
   await signPage.open();
-  let choosers = 0;
-  page.on('filechooser', () => (choosers += 1));
-  // A second chooser would follow the first within moments of the second click.
-  const second = page.waitForEvent('filechooser', { predicate: () => choosers === 2, timeout: 1000 }).then(
-    () => 'a second chooser',
-    () => 'none',
-  );
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (chooser) => choosers.push(chooser));
   await signPage.gallery.dblclick();
-  expect(await second).toBe('none');
-  expect(choosers).toBe(1);
+  await expect.poll(() => choosers.length).toBeGreaterThan(0);
   await expect(page.locator('input[type=file]')).toHaveCount(1);
+  // Closed empty, the chooser leaves the picker view, and a later tap opens the next one; that
+  // comes after any second chooser of the double click, so once it has brought its photo every
+  // chooser of the double click has been seen.
+  await choosers[0].element().dispatchEvent('cancel');
+  await expect(page.locator('input[type=file]')).toHaveCount(0);
+  await signPage.gallery.click();
+  await expect.poll(() => choosers.length).toBeGreaterThan(1);
+  await choosers[choosers.length - 1].setFiles(PHOTO);
+  await signPage.expectResult();
+  expect(choosers).toHaveLength(2);
   expect(problems).toEqual([]);
 });
 
@@ -200,7 +205,6 @@ test('on a slow uplink, an upload abandoned by leaving the page stops there, so 
   }
   const sign = await homePage.openSignPage();
   await sign.pick(BIG);
-  // Generous: alone this upload takes a few seconds on this link.
-  await expect(sign.text(TRANSLATED)).toBeVisible({ timeout: 60_000 });
+  await expect(sign.text(TRANSLATED)).toBeVisible();
   expect(problems).toEqual([]);
 });
