@@ -1,14 +1,14 @@
 import { startStandIn, type StandIn } from '../stand_in';
+import { takeJestClock } from '../testing/jest_clock';
 import { openUpload, send, sendUpload, uploadForm, type RawUpload } from '../testing/test_client';
 import { testWebRoot, type TestWebRoot } from '../testing/test_stand_in';
 import { uploadWatch, type UploadWatch } from '../testing/upload_watch';
 
 import { MAX_UPLOADS_IN_FLIGHT } from './translate_route';
 
-// The stand-in's own times: an upload silent for 15 s, and one that has not ended within 60 s
-// however steadily it sends, are answered 408 and give their slots back. Jest's clock stands in
-// for the real one; the sockets are real, so what they need of the event loop stays real.
-jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+// The stand-in's own times, on Jest's clock: an upload silent for 15 s, and one that has not
+// ended within 60 s however steadily it sends, are answered 408 and give their slots back.
+takeJestClock();
 
 const FORM = uploadForm('TimesProbe0123456789', 't.jpg');
 const FIRST = FORM.head.length + 100;
