@@ -1,4 +1,3 @@
-import type { UploadedFile } from '../api/photo_upload';
 import type { UploadWatcher } from '../stand_in';
 
 // What the upload tests wait on instead of a clock: the stand-in's own word that it has read
@@ -7,8 +6,8 @@ export interface UploadWatch {
   readonly watcher: UploadWatcher;
   /** Resolves once `bytes` more bytes of bodies have been read, counted from this call. */
   read(bytes: number): Promise<void>;
-  /** Resolves with the next `count` uploads accepted, counted from this call. */
-  accepted(count: number): Promise<UploadedFile[]>;
+  /** Resolves once `count` more uploads have been accepted, counted from this call. */
+  accepted(count: number): Promise<void>;
 }
 
 interface Waiter {
@@ -16,36 +15,28 @@ interface Waiter {
   done(): void;
 }
 
+/** Counts `amount` off every waiter, and lets go of those it brings to nothing. */
+function countOff(waiters: Set<Waiter>, amount: number): void {
+  for (const waiter of waiters) {
+    waiter.left -= amount;
+    if (waiter.left > 0) continue;
+    waiters.delete(waiter);
+    waiter.done();
+  }
+}
+
+const waitFor = (waiters: Set<Waiter>, left: number): Promise<void> =>
+  new Promise((done) => waiters.add({ left, done }));
+
 export function uploadWatch(): UploadWatch {
   const readers = new Set<Waiter>();
-  const takers = new Set<{ left: number; taken: UploadedFile[]; done(): void }>();
+  const takers = new Set<Waiter>();
   return {
     watcher: {
-      read(bytes) {
-        for (const waiter of readers) {
-          waiter.left -= bytes;
-          if (waiter.left <= 0) {
-            readers.delete(waiter);
-            waiter.done();
-          }
-        }
-      },
-      accepted(upload) {
-        for (const taker of takers) {
-          taker.taken.push(upload);
-          taker.left -= 1;
-          if (taker.left === 0) {
-            takers.delete(taker);
-            taker.done();
-          }
-        }
-      },
+      read: (bytes) => countOff(readers, bytes),
+      accepted: () => countOff(takers, 1),
     },
-    read: (bytes) => new Promise((resolve) => readers.add({ left: bytes, done: resolve })),
-    accepted: (count) =>
-      new Promise((resolve) => {
-        const taken: UploadedFile[] = [];
-        takers.add({ left: count, taken, done: () => resolve(taken) });
-      }),
+    read: (bytes) => waitFor(readers, bytes),
+    accepted: (count) => waitFor(takers, count),
   };
 }
