@@ -4,11 +4,11 @@ import { send } from './testing/test_client';
 import { standInProcess, type StandInProcess } from './testing/test_stand_in';
 
 // One client sends 20,000 requests on one connection in a single write; the stand-in runs in a
-// process of its own, so the flood cannot slow the test that watches it. The bounds hold on a
-// loaded machine (npm run bench:flood gives the figures): before, each of these requests
-// started its file work at once, which held the others for seconds and took hundreds of MB.
+// process of its own, so its memory is its own. Before, each of these requests started its file
+// work at once, which held the others up for seconds and took hundreds of MB. The test watches
+// the flood while it is being answered and then drops it, so it costs a few hundred answers,
+// not 20,000; how long the others wait is bench:flood's figure.
 const FLOOD = 20_000;
-const OTHER_WITHIN_MS = 1000;
 const MIB = 1024 * 1024;
 
 let server: StandInProcess;
@@ -20,7 +20,7 @@ beforeAll(async () => {
     'favicon.ico': Buffer.alloc(4286, 1),
   });
   origin = server.origin;
-}, 30_000);
+});
 
 afterAll(() => server.stop());
 
@@ -34,20 +34,19 @@ function flood(count: number) {
   const started = new Promise<void>((resolve) => {
     firstAnswer = resolve;
   });
-  const done = new Promise<void>((resolve, reject) => {
-    socket.on('data', (chunk: Buffer) => {
-      const text = tail + chunk.toString('latin1');
-      answered += text.split('HTTP/1.1 200 ').length - 1;
-      tail = text.slice(-12);
-      firstAnswer();
-      if (answered >= count) {
-        socket.destroy();
-        resolve();
-      }
-    });
-    socket.on('close', () => reject(new Error(`the connection closed after ${answered} answers`)));
+  socket.on('data', (chunk: Buffer) => {
+    const text = tail + chunk.toString('latin1');
+    answered += text.split('HTTP/1.1 200 ').length - 1;
+    tail = text.slice(-12);
+    firstAnswer();
   });
-  return { started, done, answered: () => answered };
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  /** Drops the connection with the rest of the flood unanswered. */
+  const drop = async () => {
+    socket.destroy();
+    await closed;
+  };
+  return { started, drop, answered: () => answered };
 }
 
 test(`${FLOOD} pipelined requests on one connection hold up no other and keep no memory`, async () => {
@@ -59,19 +58,24 @@ test(`${FLOOD} pipelined requests on one connection hold up no other and keep no
   let peak = before.rss;
   let held = 0;
   for (let i = 0; i < 3; i += 1) {
-    const other = await send(origin, '/index.html', { method: 'HEAD', timeoutMs: OTHER_WITHIN_MS });
+    const other = await send(origin, '/index.html', { method: 'HEAD' });
     expect(other.status).toBe(200);
     peak = Math.max(peak, (await server.memory(false)).rss);
     held = Math.max(held, (await server.memory(true)).heapUsed - before.heapUsed);
   }
-  // Those were answered while the flood still was.
-  expect(flooded.answered()).toBeLessThan(FLOOD);
-  await flooded.done;
+  // Those were answered while the flood still was, in its turns between the flood's.
+  const answeredMeanwhile = flooded.answered();
+  expect(answeredMeanwhile).toBeGreaterThan(0);
+  expect(answeredMeanwhile).toBeLessThan(FLOOD);
+  await flooded.drop();
   peak = Math.max(peak, (await server.memory(false)).rss);
   const after = await server.memory(true);
   // What the flood holds alive: a few requests read ahead, not all 20,000 (30 MB), and with
-  // what the collector has yet to take back, well under the hundreds of MB it once took.
+  // what the collector has yet to take back, well under the hundreds of MB it once took; and
+  // once the connection is gone, nothing of its unanswered rest.
   expect(held / MIB).toBeLessThan(15);
   expect((peak - before.rss) / MIB).toBeLessThan(150);
   expect((after.heapUsed - before.heapUsed) / MIB).toBeLessThan(10);
-}, 180_000);
+  // Still up for everyone else.
+  expect((await send(origin, '/index.html', { method: 'HEAD' })).status).toBe(200);
+});

@@ -10,7 +10,9 @@ import { SAMPLE_SIGN } from './api/sample_sign';
 import type { StandInMode } from './api/stand_in_mode';
 import { MAX_UPLOAD_BYTES, MAX_UPLOADS_IN_FLIGHT, TRANSLATE_PATH } from './api/translate_route';
 import { startStandIn, type StandIn } from './stand_in';
+import { takeJestClock } from './testing/jest_clock';
 import { send as sendTo, type Init, type Reply } from './testing/test_client';
+import { uploadWatch } from './testing/upload_watch';
 import { precompressWebBuild } from './web/precompress';
 
 const send = (standIn: StandIn, rawPath: string, init?: Init): Promise<Reply> =>
@@ -38,6 +40,7 @@ const upload = (
 
 let dir: string;
 let standIn: StandIn;
+const watch = uploadWatch();
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const BUNDLE_TEXT = 'var app = "Тайгола";\n'.repeat(2000);
@@ -73,7 +76,7 @@ beforeAll(async () => {
   // Not a regular file: opening it would wait for a writer.
   spawnSync('mkfifo', [path.join(web, 'pipe.txt')]);
   precompressWebBuild(web);
-  standIn = await startStandIn({ port: 0, webRoot: web, keepUploads: true });
+  standIn = await startStandIn({ port: 0, webRoot: web, keepUploads: true, watchUploads: watch.watcher });
 });
 
 afterAll(async () => {
@@ -311,11 +314,23 @@ describe('the translation endpoint', () => {
   });
 
   test('with a delay answers the sample sign after it', async () => {
-    standIn.setMode({ delayMs: 400 });
-    const started = Date.now();
-    const reply = await upload(standIn);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
-    expect(JSON.parse(reply.body.toString())).toEqual(SAMPLE_SIGN);
+    takeJestClock();
+    try {
+      standIn.setMode({ delayMs: 400 });
+      const accepted = watch.accepted(1);
+      const replies: Reply[] = [];
+      const replied = upload(standIn).then((reply) => replies.push(reply));
+      await accepted;
+      await jest.advanceTimersByTimeAsync(399);
+      // A later request is answered first.
+      expect((await send(standIn, '/admin')).status).toBe(200);
+      expect(replies).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await replied;
+      expect(JSON.parse(replies[0].body.toString())).toEqual(SAMPLE_SIGN);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('in the closing mode drops the connection without an answer, after reading the upload', async () => {
@@ -337,14 +352,27 @@ describe('the translation endpoint', () => {
 });
 
 test('close() ends a request that is still waiting', async () => {
-  const web = path.join(dir, 'web');
-  const other = await startStandIn({ port: 0, webRoot: web, mode: { delayMs: 60_000 }, keepUploads: true });
-  const pending = upload(other).catch((error: Error) => error);
-  while (other.received.length === 0) await new Promise((r) => setTimeout(r, 10));
-  const started = Date.now();
-  await other.close();
-  expect(await pending).toMatchObject({ code: 'ECONNRESET' });
-  expect(Date.now() - started).toBeLessThan(1000);
+  // On Jest's clock, which never moves here, the minute's answer cannot come before close() ends it.
+  takeJestClock();
+  try {
+    const otherWatch = uploadWatch();
+    const other = await startStandIn({
+      port: 0,
+      webRoot: path.join(dir, 'web'),
+      mode: { delayMs: 60_000 },
+      watchUploads: otherWatch.watcher,
+    });
+    const accepted = otherWatch.accepted(1);
+    const pending = upload(other).catch((error: Error) => error);
+    await accepted;
+    expect(jest.getTimerCount()).toBe(1);
+    await other.close();
+    expect(await pending).toMatchObject({ code: 'ECONNRESET' });
+    // The answer's timer went with the connection.
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('serving like a production web server', () => {
@@ -418,17 +446,20 @@ describe('uploads in memory', () => {
   });
 
   test(`beyond ${MAX_UPLOADS_IN_FLIGHT} at once are answered 503`, async () => {
+    const slowWatch = uploadWatch();
     const slow = await startStandIn({
       port: 0,
       webRoot: path.join(dir, 'web'),
       mode: { delayMs: 60_000 },
       keepUploads: true,
+      watchUploads: slowWatch.watcher,
     });
     try {
+      const accepted = slowWatch.accepted(MAX_UPLOADS_IN_FLIGHT);
       const pending = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () =>
         upload(slow).catch((error: Error) => error),
       );
-      while (slow.received.length < MAX_UPLOADS_IN_FLIGHT) await new Promise((r) => setTimeout(r, 10));
+      await accepted;
       const refused = await upload(slow);
       expect(refused.status).toBe(503);
       expect(JSON.parse(refused.body.toString())).toEqual({ error: 'busy' });

@@ -27,10 +27,15 @@ export interface StandInOptions {
   readonly mode?: StandInMode;
   /** Keep every accepted upload in `received`, for a test that reads them back; off by default. */
   readonly keepUploads?: boolean;
-  /** How long an upload may send nothing before it is answered 408; tests shorten it. */
-  readonly uploadIdleMs?: number;
-  /** How long a whole upload may take before it is answered 408; tests shorten it. */
-  readonly uploadWholeMs?: number;
+  /** Hears how uploads go, e.g. to log them. */
+  readonly watchUploads?: UploadWatcher;
+}
+
+export interface UploadWatcher {
+  /** A piece of an upload's body, `bytes` long, has been read; its idle time counts from now. */
+  read?(bytes: number): void;
+  /** An upload was accepted and is about to be answered as the mode says. */
+  accepted?(upload: UploadedFile): void;
 }
 
 export interface StandIn {
@@ -55,23 +60,17 @@ export class StandInStartError extends Error {
 }
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
-  const {
-    port,
-    host = '127.0.0.1',
-    webRoot,
-    mode = 'ok',
-    keepUploads = false,
-    uploadIdleMs = UPLOAD_IDLE_MS,
-    uploadWholeMs = UPLOAD_WHOLE_MS,
-  } = options;
+  const { port, host = '127.0.0.1', webRoot, mode = 'ok', keepUploads = false, watchUploads = {} } = options;
   const site = await openWebFiles(webRoot);
   let current = checkMode(mode);
   const received: UploadedFile[] = [];
   const translate = translateRoute({
     mode: () => current,
-    times: { idleMs: uploadIdleMs, wholeMs: uploadWholeMs },
+    times: { idleMs: UPLOAD_IDLE_MS, wholeMs: UPLOAD_WHOLE_MS },
+    read: (bytes) => watchUploads.read?.(bytes),
     accept: (upload) => {
       if (keepUploads) received.push(upload);
+      watchUploads.accepted?.(upload);
     },
   });
 

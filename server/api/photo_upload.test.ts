@@ -225,8 +225,12 @@ test('a client that leaves in the middle of its upload is told apart from a stal
   const seen = new Promise((resolve) => {
     outcome = resolve;
   });
+  let firstRead: () => void = () => undefined;
+  const reading = new Promise<void>((resolve) => {
+    firstRead = resolve;
+  });
   const leaving = createServer((req) => {
-    readPhotoUpload(req, LIMIT, { idleMs: 60_000, wholeMs: 60_000 }).then(outcome, outcome);
+    readPhotoUpload(req, LIMIT, { idleMs: 60_000, wholeMs: 60_000 }, firstRead).then(outcome, outcome);
   });
   await new Promise<void>((resolve) => leaving.listen(0, '127.0.0.1', resolve));
   try {
@@ -243,12 +247,10 @@ test('a client that leaves in the middle of its upload is told apart from a stal
     });
     req.on('error', () => undefined);
     req.write(form(APP_BOUNDARY, APP_HEADERS).subarray(0, 200));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Gone in the middle of its body, once the server has begun to read it.
+    await reading;
     req.destroy();
-    const error = await Promise.race([
-      seen,
-      new Promise((resolve) => setTimeout(() => resolve('no outcome within 10 s'), 10_000).unref()),
-    ]);
+    const error = await seen;
     expect(error).toBeInstanceOf(ClientGoneError);
     expect(error).toMatchObject({
       name: 'ClientGoneError',

@@ -94,12 +94,14 @@ export interface UploadTimes {
 /**
  * Reads the one photo of an upload, refusing the body as soon as it is known to pass `limit`,
  * and giving up on it once it has sent nothing for `idleMs` or has not ended within `wholeMs`.
- * On a refusal the rest of the body is left unread.
+ * On a refusal the rest of the body is left unread. `onRead` hears of each piece of the body
+ * once its idle time counts from it.
  */
 export function readPhotoUpload(
   req: IncomingMessage,
   limit: number,
   { idleMs, wholeMs }: UploadTimes,
+  onRead: (bytes: number) => void = () => undefined,
 ): Promise<UploadedFile> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLargeError(limit));
@@ -148,6 +150,7 @@ export function readPhotoUpload(
       idle.refresh();
       size += chunk.length;
       if (size > limit) finish(new BodyTooLargeError(limit));
+      onRead(chunk.length);
     };
 
     parser.on('file', (name, stream, info) => {

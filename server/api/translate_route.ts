@@ -34,6 +34,7 @@ export const UPLOAD_WHOLE_MS = 60_000;
 export interface TranslateContext {
   mode(): StandInMode;
   readonly times: UploadTimes;
+  read(bytes: number): void;
   accept(upload: UploadedFile): void;
 }
 
@@ -66,7 +67,7 @@ async function handleTranslate(
 ): Promise<void> {
   let upload: UploadedFile;
   try {
-    upload = await readPhotoUpload(req, MAX_UPLOAD_BYTES, ctx.times);
+    upload = await readPhotoUpload(req, MAX_UPLOAD_BYTES, ctx.times, ctx.read);
   } catch (error) {
     // Stryker disable next-line ConditionalExpression: an answer to a client that has gone goes nowhere
     if (error instanceof ClientGoneError) return;

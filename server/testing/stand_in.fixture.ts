@@ -1,6 +1,6 @@
 import { startStandIn } from '../stand_in';
 
-// Run by the stall and flood tests and the flood and upload benchmarks in a process of its own,
+// Run by the flood test and the flood and upload benchmarks in a process of its own,
 // so a request that blocks the server cannot block the one that measures it, nor the sender's
 // buffers count in its memory: serves the folder given, then prints its origin. Started with an
 // IPC channel (and --expose-gc), it answers "memory" with its resident and heap sizes after a

@@ -83,11 +83,15 @@ export interface RawUpload {
   readonly closed: Promise<string>;
   /** The first bytes of the answer, as soon as they come. */
   readonly answered: Promise<string>;
+  /** What the server has sent so far. */
+  text(): string;
 }
 
 /** An upload over a socket of its own, sending its head and then only what the test writes. */
 export function openUpload(origin: string, length: number, contentType: string): RawUpload {
-  const socket = connect(Number(new URL(origin).port), '127.0.0.1');
+  // Each write goes out at once, so a test that waits for the server to read it waits on no
+  // acknowledgement held back.
+  const socket = connect({ port: Number(new URL(origin).port), host: '127.0.0.1', noDelay: true });
   socket.write(
     `POST ${TRANSLATE_PATH} HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: keep-alive\r\n` +
       `content-type: ${contentType}\r\ncontent-length: ${length}\r\n\r\n`,
@@ -103,5 +107,5 @@ export function openUpload(origin: string, length: number, contentType: string):
     socket.on('close', () => resolve(text));
     socket.on('error', () => undefined);
   });
-  return { socket, closed, answered };
+  return { socket, closed, answered, text: () => text };
 }

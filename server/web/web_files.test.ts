@@ -9,9 +9,6 @@ import { send as sendTo, type Init, type Reply } from '../testing/test_client';
 
 import { precompressWebBuild } from './precompress';
 
-// Writing builds and starting processes slows down with the machine's load.
-jest.setTimeout(30_000);
-
 // A build as `expo export` leaves it: the page names its hashed bundle, and a new export
 // deletes the folder and writes another bundle name.
 const bundlePath = (hash: string): string => `/_expo/static/js/web/index-${hash}.js`;

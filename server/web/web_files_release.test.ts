@@ -1,8 +1,10 @@
+import { once } from 'node:events';
 import { readdir, readlink, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, request, type RequestOptions, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 
 import { openWebFiles, type WebFiles } from './web_files';
 
@@ -13,6 +15,8 @@ const BIG_BYTES = 8 * 1024 * 1024;
 
 let dir: string;
 let served: () => void = () => undefined;
+// The file streams the replies were sent from, to wait until each has closed its file.
+const streams: Readable[] = [];
 let site: WebFiles;
 let server: Server;
 let port: number;
@@ -25,6 +29,7 @@ beforeAll(async () => {
     await writeFile(path.join(dir, name), Buffer.alloc(BIG_BYTES, 7));
   site = await openWebFiles(dir);
   server = createServer((req, res) => {
+    res.on('pipe', (source) => streams.push(source));
     // The client may be gone before the answer starts, as a page closed mid-load leaves it.
     if (leaveFirst) req.socket.destroy();
     const rawPath = req.url ?? '/';
@@ -52,14 +57,10 @@ async function openCopies(file: string): Promise<number> {
   return count;
 }
 
-/** Until the file is no longer open here; a bounded wait, well above what closing takes. */
-async function closedWithin(file: string, ms: number): Promise<boolean> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if ((await openCopies(file)) === 0) return true;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return false;
+/** How often `file` is still open here, once every stream a reply was sent from has closed. */
+async function openAfterStreamsClose(file: string): Promise<number> {
+  await Promise.all(streams.splice(0).map((stream) => (stream.closed ? null : once(stream, 'close'))));
+  return openCopies(file);
 }
 
 /** Asks for `name` and waits until the server is done with the request. */
@@ -87,7 +88,7 @@ test.each<[string, RequestOptions, number]>([
 ])('%s leaves no file open', async (_, init, status) => {
   leaveFirst = false;
   expect(await fetchOnce('bodiless.bin', init)).toBe(status);
-  expect(await closedWithin(path.join(dir, 'bodiless.bin'), 5000)).toBe(true);
+  expect(await openAfterStreamsClose(path.join(dir, 'bodiless.bin'))).toBe(0);
 });
 
 test.each([
@@ -110,5 +111,5 @@ test.each([
     req.end();
   });
   await answered;
-  expect(await closedWithin(path.join(dir, name), 5000)).toBe(true);
+  expect(await openAfterStreamsClose(path.join(dir, name))).toBe(0);
 });
