@@ -179,11 +179,11 @@ describe('the demo keeps serving', () => {
     const shell = launched.group;
     shell.kill('SIGKILL');
     await once(shell, 'exit');
-    // Two looks of the watch that began after the shell had gone, the first of which would
-    // have reported its stop before the second's look.
+    // Two looks of the watch begun after the shell had gone: a stop the first asked for is
+    // reported before the second look is.
     server.say('mark');
     const marked = Number(await server.reported('marked'));
-    await server.first((line) => line.look === marked + 2);
+    await server.first((line) => line.look === marked + 2 || 'stopping' in line);
     expect(server.reports.filter((line) => 'stopping' in line)).toEqual([]);
     expect(await serving(url)).toBe(true);
     // And npm stays the launcher that counts.
