@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { copyCloneFiles } from './scripts/clone_copy';
+import { EXPO_OFFLINE_ENV } from './scripts/expo_offline';
 
 const ROOT = __dirname;
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -28,7 +29,8 @@ function expo(args: string[], cwd: string): void {
   const result = spawnSync('npx', ['expo', ...args], {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
+    // Offline and without telemetry, so no check reaches outside the machine.
+    env: { ...process.env, ...EXPO_OFFLINE_ENV },
   });
   assert.equal(result.status, 0, `expo ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
 }

@@ -60,8 +60,6 @@ function runAndroid(args: string[], vars: { sdk: boolean; origin?: string }): Pr
   });
 }
 
-const RUN_TIME = 60_000;
-
 describe('npm run android and android:release', () => {
   it.each<[string, string[], { sdk: boolean; origin?: string }, string]>([
     ['a development build without an SDK', [], { sdk: false }, NO_ANDROID_SDK],
@@ -79,14 +77,10 @@ describe('npm run android and android:release', () => {
       REFUSAL,
     ],
     ['a release against loopback', ['--release'], { sdk: true, origin: 'http://localhost:8080' }, REFUSAL],
-  ])(
-    'stops %s in one sentence, before Expo CLI runs',
-    async (_case, args, vars, sentence) => {
-      const run = await runAndroid(args, vars);
-      expect(run).toEqual({ code: 1, stderr: `${sentence}\n`, npx: null });
-    },
-    RUN_TIME,
-  );
+  ])('stops %s in one sentence, before Expo CLI runs', async (_case, args, vars, sentence) => {
+    const run = await runAndroid(args, vars);
+    expect(run).toEqual({ code: 1, stderr: `${sentence}\n`, npx: null });
+  });
 
   it.each<[string, string[], string | undefined, string]>([
     ['a development build', [], undefined, 'expo run:android|'],
@@ -96,12 +90,8 @@ describe('npm run android and android:release', () => {
       'https://shop.example',
       'expo run:android --variant release|https://shop.example',
     ],
-  ])(
-    'starts %s',
-    async (_case, args, origin, call) => {
-      const run = await runAndroid(args, { sdk: true, origin });
-      expect(run).toEqual({ code: 0, stderr: '', npx: call });
-    },
-    RUN_TIME,
-  );
+  ])('starts %s', async (_case, args, origin, call) => {
+    const run = await runAndroid(args, { sdk: true, origin });
+    expect(run).toEqual({ code: 0, stderr: '', npx: call });
+  });
 });

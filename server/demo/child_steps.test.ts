@@ -1,5 +1,5 @@
-import childProcess, { type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import childProcess, { ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, watch } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,17 +22,24 @@ const sh = (script: string): Step => ['sh', ['-c', script]];
 const log = (): string =>
   existsSync(path.join(dir, 'log')) ? readFileSync(path.join(dir, 'log'), 'utf8') : '';
 
-// Polls on setImmediate and reads the real clock, so it also serves under fake timers.
-const until = async (check: () => boolean): Promise<boolean> => {
-  const deadline = Date.now() + 10_000;
-  while (!check() && Date.now() < deadline) await new Promise((r) => setImmediate(r));
-  return check();
-};
+/** What `name` in the case's folder holds once `done` says so, read on each change to the folder. */
+const written = (name: string, done: (text: string) => boolean): Promise<string> =>
+  new Promise((resolve) => {
+    const file = path.join(dir, name);
+    const watcher = watch(dir);
+    const look = (): void => {
+      const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      if (!done(text)) return;
+      watcher.close();
+      resolve(text);
+    };
+    watcher.on('change', look);
+    look();
+  });
 
-const pidIn = async (file: string): Promise<number> => {
-  expect(await until(() => existsSync(file) && readFileSync(file, 'utf8').endsWith('\n'))).toBe(true);
-  return Number(readFileSync(file, 'utf8'));
-};
+/** The PID a step wrote on a line of its own into `name`. */
+const pidIn = async (name: string): Promise<number> =>
+  Number(await written(name, (text) => text.endsWith('\n')));
 
 const isRunning = (pid: number): boolean => {
   const stat = readProcessStat(pid);
@@ -67,7 +74,7 @@ describe('steps run one after another', () => {
 
   test('current() names the process of the step running now', async () => {
     const running = runSteps([sh('echo $$ > pid; exec sleep 30')], { cwd: dir });
-    expect(running.current()).toBe(await pidIn(path.join(dir, 'pid')));
+    expect(running.current()).toBe(await pidIn('pid'));
     running.stop();
     await expect(running.done).rejects.toThrow(StepsStoppedError);
   });
@@ -82,7 +89,7 @@ describe('stop()', () => {
       ],
       { cwd: dir },
     );
-    expect(await until(() => log() === 'started\n')).toBe(true);
+    await written('log', (text) => text === 'started\n');
     running.stop();
     await expect(running.done).rejects.toMatchObject({
       name: 'StepsStoppedError',
@@ -91,20 +98,22 @@ describe('stop()', () => {
     expect(log()).toBe('started\nterminated\n');
   });
 
-  test('kills a step that ignores SIGTERM once its grace has passed', async () => {
-    // Real time only bounds the wait for the kill; the grace itself runs on fake timers.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+  test('kills a step that ignores SIGTERM once its grace of 2000 ms has passed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const kill = jest.spyOn(ChildProcess.prototype, 'kill');
     const running = runSteps([sh('trap "" TERM; echo $$ > pid; exec sleep 120')], { cwd: dir });
-    const pid = await pidIn(path.join(dir, 'pid'));
+    const pid = await pidIn('pid');
     try {
       running.stop();
       const outcome = running.done.catch((error: unknown) => error);
-      jest.advanceTimersByTime(1900);
-      await new Promise((r) => setImmediate(r));
-      expect(isRunning(pid)).toBe(true);
-      jest.advanceTimersByTime(100);
-      expect(await until(() => !isRunning(pid))).toBe(true);
+      expect(kill.mock.calls).toEqual([['SIGTERM']]);
+      jest.advanceTimersByTime(1999);
+      expect(kill.mock.calls).toEqual([['SIGTERM']]);
+      jest.advanceTimersByTime(1);
+      expect(kill.mock.calls).toEqual([['SIGTERM'], ['SIGKILL']]);
+      // Settles on the step's exit, which only the SIGKILL brings.
       expect(await outcome).toBeInstanceOf(StepsStoppedError);
+      expect(isRunning(pid)).toBe(false);
     } finally {
       if (isRunning(pid)) process.kill(pid, 'SIGKILL');
     }
@@ -132,7 +141,7 @@ describe('this process ending', () => {
     const running = runSteps([sh('echo $$ > pid; exec sleep 30')], { cwd: dir });
     const added = process.listeners('exit').filter((listener) => !before.includes(listener));
     expect(added).toHaveLength(1);
-    const pid = await pidIn(path.join(dir, 'pid'));
+    const pid = await pidIn('pid');
     // What process.exit() runs.
     added[0].call(process, 0);
     await expect(running.done).rejects.toMatchObject({

@@ -1,5 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -7,14 +9,11 @@ import { send } from '../testing/test_client';
 
 import { readProcessStat } from './launcher_watch';
 
-// Writing builds and starting processes slows down with the machine's load.
-jest.setTimeout(30_000);
-
 // Each case starts the demo's flow (launcher_watch.fixture.ts) through a real `npm run`, as
-// `npm run demo` does, in a process group of its own, and ends the launcher as people do.
+// `npm run demo` does, in a process group of its own, and ends the launcher as people do. The
+// fixture's server and its build each hold a connection to this test until they end.
 const FIXTURE = path.join(__dirname, 'launcher_watch.fixture.ts');
 const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-const STOP_LIMIT_MS = 10_000;
 
 let project: string;
 
@@ -29,62 +28,94 @@ beforeAll(() => {
 
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
-const isRunning = (pid: number): boolean => {
-  const stat = readProcessStat(pid);
-  return stat !== null && stat.state !== 'Z';
-};
+type Report = Record<string, string | number>;
 
-const until = async (check: () => boolean, limitMs: number): Promise<boolean> => {
-  const deadline = Date.now() + limitMs;
-  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-  return check();
-};
-
-interface Launched {
-  /** The process group holding everything the case started. */
-  readonly group: ChildProcess;
-  /** The npm process. */
-  readonly npm: () => Promise<number>;
-  /** The first report line that has `key`. */
+/** One process's connection: what it reported, and its end. */
+interface Reporter {
+  readonly reports: Report[];
+  /** The first report that passes `test`, once it has come. */
+  readonly first: (test: (line: Report) => boolean) => Promise<Report>;
+  /** The first report that has `key`, once it has come. */
   readonly reported: (key: string) => Promise<string | number>;
+  readonly say: (line: string) => void;
+  /** Settles when the process has ended (the kernel closes its side then). */
+  readonly ended: Promise<unknown>;
 }
 
-/** Runs `command` with sh in a new process group; `npm run <script>` inside it prints the reports. */
-function launch(command: string): Launched {
-  const group = spawn('sh', ['-c', command], {
-    cwd: project,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  const lines: string[] = [];
+function reporter(socket: Socket): Reporter {
+  const reports: Report[] = [];
   const waiters: (() => void)[] = [];
   let rest = '';
-  group.stdout?.on('data', (chunk: Buffer) => {
-    const parts = (rest + chunk.toString()).split('\n');
-    rest = parts.pop() ?? '';
-    lines.push(...parts);
-    waiters.splice(0).forEach((wake) => wake());
-  });
-  const line = async (test: (line: string) => boolean): Promise<string> => {
+  const first = async (test: (line: Report) => boolean): Promise<Report> => {
     for (;;) {
-      const found = lines.find(test);
+      const found = reports.find(test);
       if (found !== undefined) return found;
       await new Promise<void>((wake) => waiters.push(wake));
     }
   };
+  socket.on('data', (chunk: Buffer) => {
+    const parts = (rest + chunk.toString()).split('\n');
+    rest = parts.pop() ?? '';
+    reports.push(...parts.map((line) => JSON.parse(line) as Report));
+    waiters.splice(0).forEach((wake) => wake());
+  });
   return {
-    group,
-    npm: async () => Number((await line((l) => /^npm \d+$/.test(l))).slice(4)),
-    reported: async (key) => {
-      const found = await line((l) => l.startsWith('{') && key in (JSON.parse(l) as object));
-      return (JSON.parse(found) as Record<string, string | number>)[key];
-    },
+    reports,
+    first,
+    reported: async (key) => (await first((line) => key in line))[key],
+    say: (line) => socket.write(`${line}\n`),
+    ended: once(socket, 'close'),
   };
 }
 
+interface Launched {
+  /** The process group holding everything the case started (its leader is the shell). */
+  readonly group: ChildProcess;
+  /** The npm process. */
+  readonly npm: Promise<number>;
+  /** The fixture's server, and its build, by the first thing each reports. */
+  readonly server: Promise<Reporter>;
+  readonly build: Promise<Reporter>;
+}
+
+let reports: Server | null = null;
+const sockets: Socket[] = [];
 let launched: Launched | null = null;
 
-afterEach(() => {
+/** Runs `command` with sh in a new process group; `npm run <script>` inside it runs the fixture. */
+async function launch(command: string): Promise<Launched> {
+  const connections = new Map<string, (reporter: Reporter) => void>();
+  const server = new Promise<Reporter>((resolve) => connections.set('server', resolve));
+  const build = new Promise<Reporter>((resolve) => connections.set('build', resolve));
+  reports = createServer((socket) => {
+    sockets.push(socket);
+    const peer = reporter(socket);
+    void peer
+      .first(() => true)
+      .then((first) => {
+        for (const [role, resolve] of connections) if (role in first) resolve(peer);
+      });
+  });
+  await new Promise<void>((resolve) => reports?.listen(0, '127.0.0.1', resolve));
+  const port = (reports.address() as AddressInfo).port;
+  const group = spawn('sh', ['-c', command], {
+    cwd: project,
+    detached: true,
+    env: { ...process.env, WATCH_REPORT_PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  let output = '';
+  const npm = new Promise<number>((resolve) => {
+    group.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /^npm (\d+)$/m.exec(output);
+      if (found !== null) resolve(Number(found[1]));
+    });
+  });
+  return { group, npm, server, build };
+}
+
+afterEach(async () => {
   if (launched?.group.pid !== undefined) {
     try {
       process.kill(-launched.group.pid, 'SIGKILL');
@@ -93,9 +124,14 @@ afterEach(() => {
     }
   }
   launched = null;
+  sockets.splice(0).forEach((socket) => socket.destroy());
+  const closing = reports;
+  reports = null;
+  if (closing !== null) await new Promise((resolve) => closing.close(resolve));
 });
 
-const serving = async (url: string): Promise<boolean> => (await send(url, '/admin')).status === 200;
+const serving = async (url: string | number): Promise<boolean> =>
+  (await send(String(url), '/admin')).status === 200;
 
 type Ending = 'Ctrl+C' | 'SIGTERM' | 'SIGKILL';
 
@@ -109,21 +145,21 @@ describe('the demo stops when its launcher is gone', () => {
     ['Ctrl+C during the build', 'build', 'Ctrl+C', 'wait'],
     ['a SIGTERM to npm during the build', 'build', 'SIGTERM', 'wait'],
     ['npm killed during the build and left unreaped', 'build', 'SIGKILL', 'exec sleep 120'],
-  ])(
-    'on %s',
-    async (_, script, ending, reaper) => {
-      launched = launch(`npm run ${script} & echo "npm $!"; ${reaper}`);
-      const npm = await launched.npm();
-      const server = Number(await launched.reported('server'));
-      const build = script === 'build' ? Number(await launched.reported('build')) : undefined;
-      if (build === undefined) expect(await serving(String(await launched.reported('url')))).toBe(true);
-      if (ending === 'Ctrl+C') process.kill(-(launched.group.pid ?? 0), 'SIGINT');
-      else process.kill(npm, ending);
-      expect(await until(() => !isRunning(server), STOP_LIMIT_MS)).toBe(true);
-      if (build !== undefined) expect(await until(() => !isRunning(build), STOP_LIMIT_MS)).toBe(true);
-    },
-    60_000,
-  );
+  ])('on %s', async (_, script, ending, reaper) => {
+    launched = await launch(`npm run ${script} & echo "npm $!"; ${reaper}`);
+    const npm = await launched.npm;
+    const server = await launched.server;
+    const build = script === 'build' ? await launched.build : undefined;
+    if (build === undefined) expect(await serving(await server.reported('url'))).toBe(true);
+    if (ending === 'Ctrl+C') process.kill(-(launched.group.pid ?? 0), 'SIGINT');
+    else process.kill(npm, ending);
+    await server.ended;
+    await build?.ended;
+    expect(server.reports.filter((line) => 'stopping' in line)).toEqual([
+      { stopping: ending === 'Ctrl+C' ? 'SIGINT' : 'launcher ended' },
+    ]);
+    if (build !== undefined) expect(server.reports.some((line) => 'url' in line)).toBe(false);
+  });
 });
 
 describe('the demo keeps serving', () => {
@@ -135,26 +171,26 @@ describe('the demo keeps serving', () => {
     ],
     // A manager above npm (here a shell waiting on the one that runs npm), ended while npm runs on.
     ['when a process manager above npm ends', 'sh -c \'npm run serve & echo "npm $!"; wait\' & wait'],
-  ])(
-    '%s',
-    async (_, command) => {
-      launched = launch(command);
-      const npm = await launched.npm();
-      const url = String(await launched.reported('url'));
-      const server = Number(await launched.reported('server'));
-      const shell = launched.group.pid ?? 0;
-      process.kill(shell, 'SIGKILL');
-      expect(await until(() => !isRunning(shell), STOP_LIMIT_MS)).toBe(true);
-      // Twenty times the watch's period.
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      expect(isRunning(server)).toBe(true);
-      expect(await serving(url)).toBe(true);
-      // And npm stays the launcher that counts.
-      process.kill(npm, 'SIGTERM');
-      expect(await until(() => !isRunning(server), STOP_LIMIT_MS)).toBe(true);
-    },
-    60_000,
-  );
+  ])('%s', async (_, command) => {
+    launched = await launch(command);
+    const npm = await launched.npm;
+    const server = await launched.server;
+    const url = await server.reported('url');
+    const shell = launched.group;
+    shell.kill('SIGKILL');
+    await once(shell, 'exit');
+    // Two looks of the watch begun after the shell had gone: a stop the first asked for is
+    // reported before the second look is.
+    server.say('mark');
+    const marked = Number(await server.reported('marked'));
+    await server.first((line) => line.look === marked + 2 || 'stopping' in line);
+    expect(server.reports.filter((line) => 'stopping' in line)).toEqual([]);
+    expect(await serving(url)).toBe(true);
+    // And npm stays the launcher that counts.
+    process.kill(npm, 'SIGTERM');
+    await server.ended;
+    expect(server.reports.filter((line) => 'stopping' in line)).toEqual([{ stopping: 'launcher ended' }]);
+  });
 });
 
 describe('a process start time', () => {
@@ -164,8 +200,7 @@ describe('a process start time', () => {
     symlinkSync(spawnSync('sh', ['-c', 'command -v sleep']).stdout.toString().trim(), sleeper);
     const ticks = Number(spawnSync('getconf', ['CLK_TCK']).stdout.toString());
     const uptime = (): number => Number(readFileSync('/proc/uptime', 'utf8').split(' ')[0]);
-    // Long enough since boot that a field holding 0, or any other time, falls outside.
-    await new Promise((r) => setTimeout(r, 50));
+    // The machine has been up far longer than the margin, so a field holding 0 falls outside.
     const before = uptime();
     const child = spawn(sleeper, ['30']);
     await new Promise((r) => child.once('spawn', r));

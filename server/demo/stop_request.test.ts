@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 
-import { stopRequested } from './stop_request';
+import { stopRequested, type StopReason } from './stop_request';
 
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
@@ -10,6 +11,7 @@ beforeEach(() => {
   before = new Map(SIGNALS.map((signal) => [signal, [...process.listeners(signal)]]));
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   for (const signal of SIGNALS) {
     for (const listener of process.listeners(signal)) {
@@ -26,14 +28,22 @@ test.each(SIGNALS)('%s asks to stop', async (signal) => {
   await expect(stop).resolves.toBe(signal);
 });
 
-test('the end of the process that launched this one asks to stop', async () => {
+test('the end of the process that launched this one asks to stop, at the next look of the watch, every 500 ms', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const launcher = spawn('sleep', ['30']);
-  await new Promise((resolve) => launcher.once('spawn', resolve));
+  await once(launcher, 'spawn');
   const env = { ...process.env };
   delete env.npm_lifecycle_event;
   jest.replaceProperty(process, 'env', env);
   jest.replaceProperty(process, 'ppid', launcher.pid ?? 0);
-  const stop = stopRequested(20);
+  let reason: StopReason | undefined;
+  void stopRequested().then((said) => (reason = said));
+  await jest.advanceTimersByTimeAsync(500);
+  expect(reason).toBeUndefined();
   launcher.kill('SIGKILL');
-  await expect(stop).resolves.toBe('launcher ended');
+  await once(launcher, 'exit');
+  await jest.advanceTimersByTimeAsync(499);
+  expect(reason).toBeUndefined();
+  await jest.advanceTimersByTimeAsync(1);
+  expect(reason).toBe('launcher ended');
 });
