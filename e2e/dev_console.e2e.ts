@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { DEV_SERVER_OFFLINE_ENV } from '../scripts/expo_offline';
 import { sparePort } from '../server/testing/spare_port';
 
 import { HomePage } from './pages/home_page';
@@ -13,8 +14,6 @@ import { E2E_ORIGIN } from './support/harness';
 // as a developer does: `npm run web`'s dev server, against the stand-in on another origin.
 const ROOT = path.resolve(__dirname, '..');
 const START_LIMIT_MS = 240_000;
-// The one line an offline machine adds, about a download the dev tools try.
-const OFFLINE_NOTICE = /Failed to download the latest version of React Native DevTools/;
 const ANSI_STYLE = /\x1b\[[0-9;]*m/g;
 
 interface DevServer {
@@ -31,11 +30,10 @@ function startDevServer(port: number): {
   const server = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(port)], {
     cwd: ROOT,
     detached: true,
-    // Offline, so the dev server asks no registry or Expo API for versions during a test run.
+    // Offline and headless: no versions asked, no telemetry, no DevTools download.
     env: {
       ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
+      ...DEV_SERVER_OFFLINE_ENV,
       EXPO_PUBLIC_SERVICE_ORIGIN: E2E_ORIGIN,
       FORCE_COLOR: '0',
     },
@@ -106,6 +104,6 @@ test('the dev server and the browser log nothing on any state, the buttons press
   // The dev server repeats the browser's errors in its terminal as "Web ERROR" blocks.
   const printed = output()
     .split('\n')
-    .filter((line) => /\b(ERROR|WARN)\b/.test(line) && !OFFLINE_NOTICE.test(line));
+    .filter((line) => /\b(ERROR|WARN)\b/.test(line));
   expect(printed).toEqual([]);
 });
