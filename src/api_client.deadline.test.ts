@@ -1,4 +1,4 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ApiClient } from './api_client';
 import { failureKind } from './errors/failure_kind';
@@ -6,19 +6,11 @@ import { TimeoutException } from './http/errors';
 import type { FetchReply } from './http/fetch_types';
 import { HttpClient } from './http/http_client';
 import { startServer, type TestServer } from './testing/api_client_test_server';
+import { watchedFetch } from './testing/watched_fetch';
 
 const PATH = '/api/public/assistant/translate-photo';
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
-// Generous for a loaded machine; the deadlines under test are far shorter.
-jest.setTimeout(30_000);
-
-/** A reply head now, then a body that drips one byte every `everyMs` and never ends. */
-function drip(res: ServerResponse, everyMs: number): void {
-  res.writeHead(200, { 'Content-Type': 'application/json' });
-  res.write('{"note":"');
-  const timer = setInterval(() => res.write('x'), everyMs);
-  res.on('close', () => clearInterval(timer));
-}
+const TIMEOUT_TEXT = 'TimeoutException: Timeout: no complete reply within 90000 ms';
 
 const outcomeOf = (call: Promise<unknown>) =>
   call.then(
@@ -26,75 +18,132 @@ const outcomeOf = (call: Promise<unknown>) =>
     (error: unknown) => error,
   );
 
+/** The call's outcome as it stands: 'pending' until it settles. */
+function watch(call: Promise<unknown>) {
+  const state: { outcome: unknown } = { outcome: 'pending' };
+  const settled = outcomeOf(call).then((outcome) => (state.outcome = outcome));
+  return { state, settled };
+}
+
+/** A request as the server has it: its reply, still open, and whether its connection has closed. */
+interface Arrival {
+  readonly res: ServerResponse;
+  closed: boolean;
+  readonly closes: Promise<void>;
+}
+
 describe('one deadline over the whole exchange, against a real server', () => {
   let server: TestServer;
-  // Settles with the time from the call's start to the moment the server's side closes.
-  let closed: Promise<number>;
-  let onClose: (res: ServerResponse) => void = () => undefined;
-  let started = 0;
+  const arrivals: Arrival[] = [];
+  const waiting: ((arrival: Arrival) => void)[] = [];
+  const arrive = (res: ServerResponse, req: IncomingMessage) => {
+    let closed: () => void = () => undefined;
+    const arrival: Arrival = { res, closed: false, closes: new Promise((resolve) => (closed = resolve)) };
+    req.socket.once('close', () => {
+      arrival.closed = true;
+      closed();
+    });
+    const waiter = waiting.shift();
+    if (waiter === undefined) arrivals.push(arrival);
+    else waiter(arrival);
+  };
+  const nextArrival = () => {
+    const arrival = arrivals.shift();
+    return arrival === undefined
+      ? new Promise<Arrival>((resolve) => waiting.push(resolve))
+      : Promise.resolve(arrival);
+  };
 
+  // Started before the fake timers, so the server's own timers stay real.
   beforeAll(async () => {
     server = await startServer({
-      [`${PATH}/dripping`]: (_, res) => {
-        onClose(res);
-        drip(res, 50);
-      },
-      // The head comes after the deadline, then a body that would go on for ever.
-      [`${PATH}/late`]: (_, res) => {
-        setTimeout(() => {
-          onClose(res);
-          drip(res, 50);
-        }, 700);
-      },
-      [`${PATH}/silent`]: (_, res) => onClose(res),
+      [PATH]: (_, res, req) => arrive(res, req),
+      '/ping': (_, res) => res.end('pong'),
     });
   });
   afterAll(() => server.close());
+  // Only the client's clock is faked; Node's sockets and streams keep their own turns.
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] }),
+  );
+  afterEach(() => jest.useRealTimers());
 
-  const translate = (route: string, timeoutMs: number, letGo?: AbortSignal) => {
-    started = Date.now();
-    closed = new Promise((resolve) => {
-      onClose = (res) => res.on('close', () => resolve(Date.now() - started));
-    });
-    const client = new ApiClient({ endpoint: server.url(`${PATH}/${route}`), timeoutMs });
-    return outcomeOf(client.translatePhoto(photo, 'a.jpg', letGo));
+  const start = (letGo?: AbortSignal) => {
+    const seen = watchedFetch();
+    const client = new ApiClient({ client: new HttpClient(seen.fetch), endpoint: server.url(PATH) });
+    return { seen, call: watch(client.translatePhoto(photo, 'a.jpg', letGo)) };
   };
 
-  test('a body still dripping at the deadline fails as a timeout, and its connection is closed', async () => {
-    const error = await translate('dripping', 400);
-    const failedAt = Date.now() - started;
-    expect(error).toBeInstanceOf(TimeoutException);
-    expect(String(error)).toBe('TimeoutException: Timeout: no complete reply within 400 ms');
-    expect(failureKind(error)).toBe('cannot-connect');
-    expect(failedAt).toBeGreaterThanOrEqual(395);
-    expect(failedAt).toBeLessThan(5000);
-    // Nothing reads on: the server sees the connection go soon after the deadline.
-    expect(await closed).toBeLessThan(failedAt + 2000);
+  test('a body still arriving at 90 s fails as a timeout then, and its connection is closed', async () => {
+    const { seen, call } = start();
+    const arrival = await nextArrival();
+    arrival.res.writeHead(200, { 'Content-Type': 'application/json' });
+    arrival.res.write('{"note":"');
+    expect(await seen.next()).toBe('head');
+    expect(await seen.next()).toBe('read {"note":"');
+    // A byte at 30 s and one at 60 s, each read: what keeps arriving does not move the deadline.
+    const byteAfter30s = async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+      arrival.res.write('x');
+      expect(await seen.next()).toBe('read x');
+    };
+    await byteAfter30s();
+    await byteAfter30s();
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(call.state.outcome).toBe('pending');
+    expect(arrival.closed).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(call.state.outcome).toBeInstanceOf(TimeoutException);
+    expect(String(call.state.outcome)).toBe(TIMEOUT_TEXT);
+    expect(failureKind(call.state.outcome)).toBe('cannot-connect');
+    // Nothing reads on: the server sees the connection go.
+    await arrival.closes;
   });
 
-  test('a head that comes after the deadline is let go: the connection closes as it arrives', async () => {
-    const error = await translate('late', 200);
-    expect(error).toBeInstanceOf(TimeoutException);
-    // The head is written at 700 ms and its body would drip for ever.
-    const closedAt = await closed;
-    expect(closedAt).toBeGreaterThanOrEqual(700);
-    expect(closedAt).toBeLessThan(700 + 2000);
+  test('a head that comes after 90 s is let go as it arrives: its connection closes then', async () => {
+    const { seen, call } = start();
+    const arrival = await nextArrival();
+    await jest.advanceTimersByTimeAsync(90_000);
+    expect(String(call.state.outcome)).toBe(TIMEOUT_TEXT);
+
+    // The upload is not cut at the deadline: after a whole exchange on another connection,
+    // this one is still open.
+    expect(await (await fetch(server.url('/ping'))).text()).toBe('pong');
+    expect(arrival.closed).toBe(false);
+    // A head and the start of a body that would go on for ever.
+    arrival.res.writeHead(200, { 'Content-Type': 'application/json' });
+    arrival.res.write('{"note":"');
+    expect(await seen.next()).toBe('head');
+    await arrival.closes;
   });
 
-  test.each([
-    ['before the head', 'silent'],
-    ['while the body drips', 'dripping'],
-  ])('letting go %s ends the exchange and closes its connection', async (_, route) => {
+  test('letting go before the head ends the exchange, closes its connection and stops the deadline', async () => {
     const letGo = new AbortController();
-    const pending = translate(route, 20_000, letGo.signal);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const abortedAt = Date.now() - started;
+    const { call } = start(letGo.signal);
+    const arrival = await nextArrival();
     letGo.abort();
-    const error = await pending;
-    expect(error).not.toBe('resolved');
-    expect(error).not.toBeInstanceOf(TimeoutException);
-    expect(Date.now() - started).toBeLessThan(abortedAt + 2000);
-    expect(await closed).toBeLessThan(abortedAt + 2000);
+    await call.settled;
+    expect(call.state.outcome).toBeInstanceOf(Error);
+    expect(call.state.outcome).not.toBeInstanceOf(TimeoutException);
+    await arrival.closes;
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('letting go while the body arrives ends the exchange, closes its connection and stops the deadline', async () => {
+    const letGo = new AbortController();
+    const { seen, call } = start(letGo.signal);
+    const arrival = await nextArrival();
+    arrival.res.writeHead(200, { 'Content-Type': 'application/json' });
+    arrival.res.write('{"note":"');
+    expect(await seen.next()).toBe('head');
+    expect(await seen.next()).toBe('read {"note":"');
+    letGo.abort();
+    await call.settled;
+    expect(call.state.outcome).toBeInstanceOf(Error);
+    expect(call.state.outcome).not.toBeInstanceOf(TimeoutException);
+    await arrival.closes;
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

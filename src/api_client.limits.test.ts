@@ -84,9 +84,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const call = (path: string) =>
-  new ApiClient({ endpoint: server.url(path), timeoutMs: 10_000 })
-    .translatePhoto(photo, 'a.jpg')
-    .catch((e: unknown) => e);
+  new ApiClient({ endpoint: server.url(path) }).translatePhoto(photo, 'a.jpg').catch((e: unknown) => e);
 
 test.each([
   ['at the limit, announced', '/at-limit/announced', null],
@@ -112,7 +110,7 @@ test('a whole menu with every letter escaped is read as written', async () => {
 });
 
 test('an endless reply is refused once past the limit, its connection closed, and the next call works', async () => {
-  const client = new ApiClient({ endpoint: server.url('/endless'), timeoutMs: 10_000 });
+  const client = new ApiClient({ endpoint: server.url('/endless') });
   const error = await client.translatePhoto(photo, 'a.jpg').catch((e: unknown) => e);
   expect(String(error)).toBe(`FormatException: Reply body larger than ${CAP} bytes (more arrived)`);
   // The server learns at once: what it wrote is the limit plus what sat in buffers on the way.
@@ -126,6 +124,6 @@ test('a Content-Length over the limit is refused before the body arrives, and th
   expect(String(error)).toBe(
     `FormatException: Reply body larger than ${CAP} bytes (Content-Length ${200 << 20})`,
   );
-  const late = new Promise<'still open'>((resolve) => setTimeout(() => resolve('still open'), 2000).unref());
-  expect(await Promise.race([announcedClosed, late])).toBe('closed');
+  // The server sees its connection go; kept, it would wait for a body nobody reads.
+  expect(await announcedClosed).toBe('closed');
 });

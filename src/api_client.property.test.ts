@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
 import { ApiClient } from './api_client';
+import { HttpClient } from './http/http_client';
 import { TranslationResult } from './models';
 import { startServer, type TestServer } from './testing/api_client_test_server';
+import { watchedFetch } from './testing/watched_fetch';
 
 const PATH = '/api/public/assistant/translate-photo';
-// Longer than any single call may take; a call still pending then counts as hanging.
-const HANG_MS = 3000;
 
 // Characters node:http lets into a header value: tab, printable ASCII and 0x80–0xFF.
 const headerChar = fc.oneof(
@@ -83,30 +83,36 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// A call hangs when it is still pending after the client has had the whole reply: once its body
+// has been read to the end (or the fetch failed), what is left is the client's own work, done
+// within that turn of the event loop.
 test('every reply ends in a record or an Error, and none hangs', async () => {
-  const client = new ApiClient({ endpoint: server.url(PATH), timeoutMs: 2000 });
   await fc.assert(
     fc.asyncProperty(contentType, body, async (type, bytes) => {
       next = { type, body: bytes };
-      let timer: NodeJS.Timeout | undefined;
-      const hang = new Promise<'hang'>((resolve) => (timer = setTimeout(() => resolve('hang'), HANG_MS)));
-      const outcome = await Promise.race([
-        client.translatePhoto(new Uint8Array([1]), 'a.jpg').then(
-          (result) => result,
-          (error: unknown) => ({ thrown: error }),
-        ),
-        hang,
-      ]);
-      clearTimeout(timer);
-      expect(outcome).not.toBe('hang');
+      const seen = watchedFetch();
+      const client = new ApiClient({ endpoint: server.url(PATH), client: new HttpClient(seen.fetch) });
+      let outcome: unknown = 'pending';
+      const call = client.translatePhoto(new Uint8Array([1]), 'a.jpg').then(
+        (result) => (outcome = result),
+        (error: unknown) => (outcome = { thrown: error }),
+      );
+      const replyIn = (async () => {
+        for (;;) {
+          const event = await seen.next();
+          if (event === 'end' || event === 'failed') return;
+        }
+      })();
+      await Promise.race([call, replyIn]);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(outcome).not.toBe('pending');
       if (!(outcome instanceof TranslationResult)) {
         expect((outcome as { thrown: unknown }).thrown).toBeInstanceOf(Error);
       }
     }),
     { numRuns: 300 },
   );
-  // 300 exchanges over real sockets: about a second on an idle machine.
-}, 120_000);
+});
 
 // Texts of up to several KB in characters of one to four UTF-8 bytes, so that chunk edges
 // fall inside characters.
@@ -124,7 +130,7 @@ const longText = fc
 const fieldText = fc.option(fc.string({ unit: 'binary', maxLength: 40 }), { nil: null });
 
 test('a large reply, cut anywhere, decodes to exactly the record that was sent', async () => {
-  const client = new ApiClient({ endpoint: server.url(LARGE_PATH), timeoutMs: 5000 });
+  const client = new ApiClient({ endpoint: server.url(LARGE_PATH) });
   await fc.assert(
     fc.asyncProperty(
       fc.record({ source: fieldText, translation: fieldText, pinyin: fieldText, note: longText }),
@@ -148,5 +154,4 @@ test('a large reply, cut anywhere, decodes to exactly the record that was sent',
     ),
     { numRuns: 40 },
   );
-  // 40 replies of up to a few KB each.
-}, 120_000);
+});

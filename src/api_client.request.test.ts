@@ -14,7 +14,7 @@ const answer = (_: Received, res: ServerResponse) =>
 
 beforeAll(async () => {
   server = await startServer({ [PATH]: answer });
-  client = new ApiClient({ endpoint: server.url(PATH), timeoutMs: 5000 });
+  client = new ApiClient({ endpoint: server.url(PATH) });
 });
 afterAll(() => server.close());
 

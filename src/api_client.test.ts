@@ -355,7 +355,7 @@ test.each(cases.map((c, i) => [c.name, i, c] as const))(
   async (_, index, { routes: own, outcome, requests }) => {
     const folder = `/case${index}/`;
     for (const [path, route] of Object.entries(own)) routes[`${folder}${path}`] = route;
-    const client = new ApiClient({ endpoint: server.url(`${folder}endpoint`), timeoutMs: 5000 });
+    const client = new ApiClient({ endpoint: server.url(`${folder}endpoint`) });
     const result = await outcomeOf(client.translatePhoto(new Uint8Array([0xff, 0xd8, 0xff]), 'sign.jpg'));
 
     if ('record' in outcome) {

@@ -1,9 +1,12 @@
+import type { ServerResponse } from 'node:http';
 import net from 'node:net';
 
 import { ApiClient } from './api_client';
 import { TRANSLATE_ENDPOINT } from './config/build_settings';
 import { failureKind, type FailureKind } from './errors/failure_kind';
 import { ClientException, TimeoutException, TlsException } from './http/errors';
+import type { FetchFunction } from './http/fetch_types';
+import { HttpClient } from './http/http_client';
 import { TranslationResult } from './models';
 import {
   closedPort,
@@ -11,6 +14,7 @@ import {
   startServer,
   type TestServer,
 } from './testing/api_client_test_server';
+import { watchedFetch } from './testing/watched_fetch';
 
 const PATH = '/api/public/assistant/translate-photo';
 const OK = '{"source":"出口","translation":"Выход"}';
@@ -18,10 +22,16 @@ const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
 interface Setup {
   endpoint: string;
-  timeoutMs?: number;
+  /** The fetch under the client, when the server must know what the client has read. */
+  fetch?: FetchFunction;
   bytes?: Uint8Array;
   close(): Promise<void>;
 }
+
+// Only the client's clock is faked; Node's sockets and streams keep their own turns.
+const fakeClock = () =>
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });
+afterEach(() => jest.useRealTimers());
 
 const servers: TestServer[] = [];
 afterAll(() => Promise.all(servers.map((s) => s.close())));
@@ -33,6 +43,42 @@ async function served(
   const server = await startServer(routes, tls);
   servers.push(server);
   return { endpoint: server.url(PATH), close: () => Promise.resolve() };
+}
+
+/** A server whose reply starts with `head` and breaks off once the client has read that much. */
+async function cutAfterRead(status: number, head: string): Promise<Setup> {
+  const seen = watchedFetch();
+  const setup = await served({
+    [PATH]: (_, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write(head);
+      void (async () => {
+        while ((await seen.next()) !== `read ${head}`);
+        res.socket?.destroy();
+      })();
+    },
+  });
+  return { ...setup, fetch: seen.fetch };
+}
+
+/** A server that holds each request and hands its reply to the test. */
+async function holding() {
+  const held: ServerResponse[] = [];
+  let waiter: ((res: ServerResponse) => void) | undefined;
+  const { endpoint } = await served({
+    [PATH]: (_, res) => {
+      if (waiter === undefined) held.push(res);
+      else waiter(res);
+      waiter = undefined;
+    },
+  });
+  const next = () => {
+    const res = held.shift();
+    return res === undefined
+      ? new Promise<ServerResponse>((resolve) => (waiter = resolve))
+      : Promise.resolve(res);
+  };
+  return { endpoint, next };
 }
 
 // A raw TCP server for what node:http will not do: reset the connection mid-upload.
@@ -97,14 +143,7 @@ const cases: [string, () => Promise<Setup>, abstract new (...args: never[]) => E
     ],
     [
       'a server that cuts the body',
-      () =>
-        served({
-          [PATH]: (_, res) => {
-            res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
-            res.write('{"source":');
-            setTimeout(() => res.socket?.destroy(), 50);
-          },
-        }),
+      () => cutAfterRead(200, '{"source":'),
       ClientException,
       /^Connection closed while receiving data$/,
       'general',
@@ -118,31 +157,20 @@ const cases: [string, () => Promise<Setup>, abstract new (...args: never[]) => E
     ],
     [
       'a 500 whose body is cut: the body is read first, so its failure wins over the status',
-      () =>
-        served({
-          [PATH]: (_, res) => {
-            res.writeHead(500, { 'Content-Type': 'application/json', 'Content-Length': '100' });
-            res.write('{"error":');
-            setTimeout(() => res.socket?.destroy(), 50);
-          },
-        }),
+      () => cutAfterRead(500, '{"error":'),
       ClientException,
       /^Connection closed while receiving data$/,
       'general',
-    ],
-    [
-      'a server that never answers',
-      async () => ({ ...(await served({ [PATH]: () => undefined })), timeoutMs: 300 }),
-      TimeoutException,
-      /^Timeout: no complete reply within 300 ms$/,
-      'cannot-connect',
     ],
   ];
 
 test.each(cases)('transport: %s', async (_, setUp, errorClass, text, sorted) => {
   const setup = await setUp();
   try {
-    const client = new ApiClient({ endpoint: setup.endpoint, timeoutMs: setup.timeoutMs ?? 10_000 });
+    const client = new ApiClient({
+      endpoint: setup.endpoint,
+      client: setup.fetch === undefined ? undefined : new HttpClient(setup.fetch),
+    });
     const error = await client.translatePhoto(setup.bytes ?? photo, 'sign.jpg').then(
       () => undefined,
       (e: unknown) => e,
@@ -166,39 +194,61 @@ test('an HTML reply that mentions a timeout is quoted, so the screen sorts it as
   expect(failureKind(error)).toBe('cannot-connect');
 });
 
-test('a head in time and a slow body that ends within the limit succeed', async () => {
-  const { endpoint } = await served({
-    [PATH]: (_, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"source":');
-      setTimeout(() => res.end('"出口"}'), 2500);
-    },
-  });
-  const result = await new ApiClient({ endpoint, timeoutMs: 10_000 }).translatePhoto(photo, 'a.jpg');
-  expect(result).toEqual(
+test('transport: a server that never answers fails as a timeout at 90 s, sorted as no connection', async () => {
+  const server = await holding();
+  fakeClock();
+  let outcome: unknown = 'pending';
+  new ApiClient({ endpoint: server.endpoint })
+    .translatePhoto(photo, 'sign.jpg')
+    .catch((e: unknown) => (outcome = e));
+  await server.next();
+  await jest.advanceTimersByTimeAsync(89_999);
+  expect(outcome).toBe('pending');
+  await jest.advanceTimersByTimeAsync(1);
+  expect(outcome).toBeInstanceOf(TimeoutException);
+  expect(String(outcome)).toBe('TimeoutException: Timeout: no complete reply within 90000 ms');
+  expect([failureKind(outcome), failureKind((outcome as Error).message)]).toEqual([
+    'cannot-connect',
+    'cannot-connect',
+  ]);
+});
+
+test('a head in time and a body that ends 89_999 ms after the call succeed', async () => {
+  const server = await holding();
+  const seen = watchedFetch();
+  fakeClock();
+  const call = new ApiClient({
+    endpoint: server.endpoint,
+    client: new HttpClient(seen.fetch),
+  }).translatePhoto(photo, 'a.jpg');
+  const res = await server.next();
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  res.write('{"source":');
+  expect(await seen.next()).toBe('head');
+  expect(await seen.next()).toBe('read {"source":');
+  await jest.advanceTimersByTimeAsync(89_999);
+  res.end('"出口"}');
+  expect(await call).toEqual(
     new TranslationResult({ source: '出口', translation: '', pinyin: undefined, note: undefined }),
   );
 });
 
-// Jest fails a test on an unhandled rejection, so each case waits until the late outcome is in.
+// Jest fails a test on an unhandled rejection, so each case waits until the client has had the
+// late outcome.
 test.each([
-  ['a late reply is dropped', 'reply'],
-  ['a late connection failure is dropped', 'failure'],
-])('after the head limit, %s', async (_, late) => {
-  let settle: () => void = () => undefined;
-  const lateOutcome = new Promise<void>((resolve) => (settle = resolve));
-  const { endpoint } = await served({
-    [PATH]: (_, res) => {
-      setTimeout(() => {
-        if (late === 'reply') res.writeHead(200, { 'Content-Type': 'application/json' }).end(OK);
-        else res.socket?.destroy();
-        res.on('close', () => setTimeout(settle, 100));
-      }, 400);
-    },
-  });
-  const error = await new ApiClient({ endpoint, timeoutMs: 150 })
+  ['a late reply is dropped', 'reply', 'head'],
+  ['a late connection failure is dropped', 'failure', 'failed'],
+])('after the limit, %s', async (_, late, had) => {
+  const server = await holding();
+  const seen = watchedFetch();
+  fakeClock();
+  const call = new ApiClient({ endpoint: server.endpoint, client: new HttpClient(seen.fetch) })
     .translatePhoto(photo, 'a.jpg')
     .catch((e: unknown) => e);
-  expect(error).toBeInstanceOf(TimeoutException);
-  await lateOutcome;
+  const res = await server.next();
+  await jest.advanceTimersByTimeAsync(90_000);
+  expect(await call).toBeInstanceOf(TimeoutException);
+  if (late === 'reply') res.writeHead(200, { 'Content-Type': 'application/json' }).end(OK);
+  else res.socket?.destroy();
+  expect(await seen.next()).toBe(had);
 });

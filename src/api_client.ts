@@ -27,20 +27,16 @@ export interface ApiClientOptions {
   /** The HTTP client the ApiClient then owns. */
   readonly client?: HttpClient;
   readonly endpoint?: string;
-  /** Only tests wait less than EXCHANGE_TIMEOUT_MS. */
-  readonly timeoutMs?: number;
 }
 
 /** The app's one remote call. Keeps nothing between calls and never retries. */
 export class ApiClient {
   private readonly _client: HttpClient;
   private readonly _endpoint: string;
-  private readonly _timeoutMs: number;
 
   constructor(options: ApiClientOptions = {}) {
     this._client = options.client ?? new HttpClient();
     this._endpoint = options.endpoint ?? TRANSLATE_ENDPOINT;
-    this._timeoutMs = options.timeoutMs ?? EXCHANGE_TIMEOUT_MS;
   }
 
   /**
@@ -55,7 +51,7 @@ export class ApiClient {
       headers: { 'Content-Type': form.contentType },
       body: form.body,
     } as const;
-    return withDeadline(this._timeoutMs, async (expired) => {
+    return withDeadline(EXCHANGE_TIMEOUT_MS, async (expired) => {
       // The upload is not cut at the deadline; a head that comes after it is let go unread.
       const reply = await this._client.send(request, letGo);
       const body = await reply.readBytes(expired);

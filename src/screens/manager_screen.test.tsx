@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { AppFrame } from '../app_frame';
@@ -96,6 +96,8 @@ describe('ManagerScreen', () => {
 });
 
 describe('the frame around the pages', () => {
+  afterEach(() => jest.useRealTimers());
+
   // The top bar reaches under the status bar itself; the frame keeps clear of the rest.
   it('keeps clear of the screen edges on the left, right and bottom only', async () => {
     renderHome();
@@ -110,6 +112,8 @@ describe('the frame around the pages', () => {
   });
 
   it('gives focus back to the translate button when the sign page is left', async () => {
+    // Frames come from the fake clock, so the test can say when the next one comes.
+    jest.useFakeTimers();
     const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     sent.mockClear();
     renderHome();
@@ -120,7 +124,8 @@ describe('the frame around the pages', () => {
 
     // The button's pressable, as its ref holds it.
     const translate = screen.getByRole('button', { name: 'Перевести вывеску' }).parent?.instance;
-    await waitFor(() => expect(sent).toHaveBeenLastCalledWith(translate, 'focus'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(sent).toHaveBeenLastCalledWith(translate, 'focus');
     expect(sent).toHaveBeenCalledTimes(1);
     sent.mockRestore();
   });

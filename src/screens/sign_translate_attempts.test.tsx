@@ -51,10 +51,13 @@ const userActions = fc.array(fc.constantFrom<UserAction>('camera', 'gallery', 'a
   maxLength: 6,
 });
 
-async function run(s: fc.Scheduler, actions: UserAction[], planned: Plan[]) {
-  const fakes = fakeServices();
-  render(<AppFrame services={fakes.services} />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+type Fakes = ReturnType<typeof fakeServices>;
+
+const openSignPage = () => screen.findByRole('button', { name: 'Перевести вывеску' });
+
+/** One visit to the sign page, from home and back, with what each fake does scripted anew. */
+async function run(fakes: Fakes, s: fc.Scheduler, actions: UserAction[], planned: Plan[]) {
+  fireEvent.press(await openSignPage());
   await screen.findByText('Сфотографировать');
 
   const attempts: Attempt[] = [];
@@ -182,18 +185,29 @@ async function run(s: fc.Scheduler, actions: UserAction[], planned: Plan[]) {
   for (const attempt of attempts) {
     if (attempt.photo !== undefined) expect(attempt.photo.read || attempt.photo.discarded).toBe(true);
   }
+  if (!left) fireEvent.press(screen.getByLabelText('Back'));
+  await openSignPage();
 }
 
 test('in every order of picks, empty or failed picks, reads, replies, "another photo" and leaving, the latest photo shows', async () => {
+  // One app for the runs, each a visit of its own: drawing the frame and home anew each time
+  // was most of a run's work.
+  let app: Fakes | null = null;
   await fc.assert(
     fc.asyncProperty(fc.scheduler(), userActions, plans, async (s, actions, planned) => {
-      // A failed run still unmounts, so the shrinking runs after it start clean.
+      if (app === null) {
+        app = fakeServices();
+        render(<AppFrame services={app.services} />);
+      }
       try {
-        await run(s, actions, planned);
-      } finally {
+        await run(app, s, actions, planned);
+      } catch (failure) {
+        // A failed run may leave the page half way; the shrinking runs after it start on a new app.
         cleanup();
+        app = null;
+        throw failure;
       }
     }),
     { numRuns: 60 },
   );
-}, 300_000);
+});

@@ -60,6 +60,8 @@ async function translateWith(outcome: () => Promise<TranslationResult>) {
 }
 
 describe('SignTranslateScreen', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('reads a picked photo: photo and banner at once, then the texts', async () => {
     const answer = deferred<TranslationResult>();
     const { picker, translator } = await translateWith(() => answer.promise);
@@ -284,6 +286,9 @@ describe('SignTranslateScreen', () => {
   });
 
   it("draws a whole menu's texts in order, and copies all of them before they are all drawn", async () => {
+    // Frames come from the fake clock, 16 ms apart as on a 60 Hz screen, so how many the drawing
+    // takes does not hang on how loaded the machine is.
+    jest.useFakeTimers();
     const lines = (count: number, line: (n: number) => string) =>
       Array.from({ length: count }, (_, i) => line(i + 1)).join('\n');
     const source = lines(2000, (n) => `${n}. 老北京炸酱面`);
@@ -295,7 +300,7 @@ describe('SignTranslateScreen', () => {
     expect(clipboard.setText).toHaveBeenCalledWith(`${source}\n${translation}`);
     expect(screenTexts(screen.toJSON()).join('\n')).not.toContain('2000. Лапша');
 
-    await screen.findByText(/2000\. Лапша/, {}, { timeout: 30_000 });
+    await screen.findByText(/2000\. Лапша/, {}, { interval: 16 });
     const texts = screenTexts(screen.toJSON());
     const drawnSign = texts.slice(texts.indexOf('На вывеске') + 1, texts.indexOf('По-русски')).join('\n');
     const drawnTranslation = texts
@@ -303,7 +308,7 @@ describe('SignTranslateScreen', () => {
       .join('\n');
     expect(drawnSign).toBe(source);
     expect(drawnTranslation).toBe(translation);
-  }, 60_000);
+  });
 
   it('shows no sign block for an empty sign text, and no copy button for an empty translation', async () => {
     await translateWith(async () => reply({ source: '  ', translation: '\u2028', pinyin: 'chá' }));

@@ -46,14 +46,19 @@ test('nothing loads until a call needs it; each handle makes one real translator
 
 test('prepare starts the load once; its failure is kept quiet and the next call loads again', async () => {
   const real = realServices();
+  let refuse: (failure: Error) => void = () => undefined;
+  const refused = new Promise<SignServices>((_, reject) => (refuse = reject));
   const load = jest
     .fn<Promise<SignServices>, []>()
-    .mockRejectedValueOnce(new Error('chunk refused'))
+    .mockReturnValueOnce(refused)
     .mockResolvedValue(real.services);
   const deferred = deferSignServices(load);
   deferred.prepare();
   deferred.prepare();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(load).toHaveBeenCalledTimes(1);
+  refuse(new Error('chunk refused'));
+  // The deferred services took the failure in before this test does: they listened first.
+  await refused.catch(() => undefined);
   expect(load).toHaveBeenCalledTimes(1);
 
   await deferred.createTranslator().translatePhoto(bytes, 'a.jpg');

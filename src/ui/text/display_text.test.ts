@@ -10,14 +10,13 @@ describe('displayText', () => {
       '茶',
     ],
     ['inner spaces kept', ' lǎo  běijīng ', 'lǎo  běijīng'],
-    // A run this long took seconds when the edges were matched by one backtracking pattern.
+    // A run this long took seconds when the edges were matched by one backtracking pattern;
+    // how the time grows with the run is `npm run bench:text`'s figure.
     ['a long inner run', ` a${' '.repeat(100_000)}b\u3000`, `a${' '.repeat(100_000)}b`],
+    ['long edge runs', `${' '.repeat(100_000)}a b${'\u3000'.repeat(100_000)}`, 'a b'],
     // U+180E and U+200B are not in the set, so they stay.
     ['characters outside the set', '\u200b茶\u180e', '\u200b茶\u180e'],
   ])('%s', (_case, text, shown) => {
-    const started = performance.now();
     expect(displayText(text)).toBe(shown);
-    // Every row is short work; a pattern that backtracks over the long run takes seconds.
-    expect(performance.now() - started).toBeLessThan(500);
   });
 });
