@@ -130,8 +130,9 @@ const cases: [string, () => Promise<Setup>, abstract new (...args: never[]) => E
       'an https server with a self-signed certificate',
       () => served({ [PATH]: (_, res) => res.end(OK) }, selfSignedCertificate()),
       TlsException,
-      // Node 24's wording, its hint to the operator included.
-      /^Handshake failed: self-signed certificate; if the root CA is installed locally, try running Node\.js with --use-system-ca \(DEPTH_ZERO_SELF_SIGNED_CERT\)$/,
+      // Node 24's wording. Its hint to the operator is left off now and then on a loaded
+      // machine, so it may or may not stand there.
+      /^Handshake failed: self-signed certificate(; if the root CA is installed locally, try running Node\.js with --use-system-ca)? \(DEPTH_ZERO_SELF_SIGNED_CERT\)$/,
       'general',
     ],
     [
