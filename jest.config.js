@@ -1,10 +1,10 @@
 // Screens run under the Android preset, as on the phone; the HTTP layer, the client, the
 // local stand-in (against real sockets) and the asset scripts run in plain Node.
 //
-// Rendering, real sockets, child processes and property runs all take longer on a loaded
-// machine; Jest's 5 s default has failed such a test under load, so every test and hook gets
-// a minute. Nothing here is meant to take more than a few seconds on an idle one.
-const TEST_TIMEOUT_MS = 60_000;
+// No test waits on a real limit (timers run on Jest's clock), so a test's time is work alone:
+// well under a second for most, a few seconds for the slowest on an idle machine. 30 s leaves
+// room for a machine loaded three times over.
+const TEST_TIMEOUT_MS = 30_000;
 
 // A mutation run keeps a copy of the project under reports/; Jest must not take its modules
 // for ours.
