@@ -1,4 +1,5 @@
-// Screens run under the Android preset, as on the phone; the HTTP layer, the client, the
+// Screens run under the Android preset, as on the phone; the browser variants (`name.web.ts`,
+// tested in `name.web.test.ts`) under the web preset, in jsdom; the HTTP layer, the client, the
 // local stand-in (against real sockets) and the asset scripts run in plain Node.
 //
 // Rendering, real sockets, child processes and property runs all take longer on a loaded
@@ -9,6 +10,8 @@ const TEST_TIMEOUT_MS = 60_000;
 // A mutation run keeps a copy of the project under reports/; Jest must not take its modules
 // for ours.
 const NOT_OURS = ['<rootDir>/reports/'];
+const WEB_TESTS = '\\.web\\.test\\.tsx?$';
+const TEXT_ASSETS = { '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') };
 
 module.exports = {
   testTimeout: TEST_TIMEOUT_MS,
@@ -18,9 +21,20 @@ module.exports = {
       modulePathIgnorePatterns: NOT_OURS,
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transform: { '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+      transform: TEXT_ASSETS,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['<rootDir>/src/http/', '<rootDir>/src/api_client', '<rootDir>/src/models'],
+      testPathIgnorePatterns: ['<rootDir>/src/http/', '<rootDir>/src/api_client', '<rootDir>/src/models', WEB_TESTS],
+    },
+    {
+      displayName: 'web',
+      modulePathIgnorePatterns: NOT_OURS,
+      preset: 'jest-expo/web',
+      transform: TEXT_ASSETS,
+      // As Expo's Metro resolves it for the web build; react-native-svg still asks for the old name.
+      moduleNameMapper: {
+        '^@react-native/assets-registry/registry$': require.resolve('react-native-web/asset-registry'),
+      },
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
     {
       displayName: 'node',
