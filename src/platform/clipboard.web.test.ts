@@ -1,5 +1,5 @@
-import { ClipboardError } from './clipboard_error';
 import { createClipboard } from './clipboard';
+import { ClipboardError } from './clipboard_error';
 
 // jsdom has neither the Clipboard API nor the copy command; each test gives the page what a
 // browser would have, and records what reached it.

@@ -1,0 +1,131 @@
+import { TextDecoder } from 'node:util';
+
+import { installFakeCanvas, pictureFile, removeFakeCanvas } from '../testing/fake_canvas';
+
+import type { PickOptions } from './adapters';
+import { createImagePicker } from './image_picker';
+import { PickerError } from './image_picker_error';
+
+// The chooser as the page sees it: an <input type=file> clicked, then a `change` with the
+// chosen file or a `cancel`. jsdom opens no chooser; the tests play the user's part on the
+// input. Decoding is faked (testing/fake_canvas); the real one is the browser suite's.
+
+const OPTIONS: PickOptions = { maxWidth: 1600, quality: 0.85, preferRearCamera: true, fullMetadata: true };
+
+const inputs = () => Array.from(document.querySelectorAll<HTMLInputElement>('input[type=file]'));
+
+let clicks: HTMLInputElement[];
+const recordClick = (event: Event) => {
+  if (event.target instanceof HTMLInputElement) clicks.push(event.target);
+};
+
+beforeEach(() => {
+  installFakeCanvas();
+  clicks = [];
+  document.addEventListener('click', recordClick, true);
+});
+afterEach(() => {
+  document.removeEventListener('click', recordClick, true);
+  Reflect.deleteProperty(navigator, 'userActivation');
+  removeFakeCanvas();
+});
+
+/** The user picks `file` in the chooser on screen. */
+function choose(input: HTMLInputElement, file: File) {
+  Object.defineProperty(input, 'files', { value: [file], configurable: true });
+  input.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+/** The user closes the chooser on screen without a file. */
+const cancel = (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'));
+
+test('a gallery pick opens one chooser of images, and hands over the chosen file as a JPEG under its name', async () => {
+  const picking = createImagePicker().pick('gallery', OPTIONS);
+  expect(clicks).toHaveLength(1);
+  const [input] = inputs();
+  expect(clicks[0]).toBe(input);
+  expect(input.accept).toBe('image/*');
+  expect(input.hasAttribute('capture')).toBe(false);
+  choose(input, pictureFile(4000, 3000, 'IMG_0002.HEIC'));
+
+  const photo = await picking;
+  expect(photo?.name).toBe('IMG_0002.jpg');
+  expect(inputs()).toEqual([]);
+  const sent = JSON.parse(new TextDecoder().decode(await photo?.readBytes())) as { width: number };
+  expect(sent.width).toBe(1600);
+});
+
+test('the camera opens facing away, or the browser default when the rear one is not asked for', async () => {
+  const picker = createImagePicker();
+  const rear = picker.pick('camera', OPTIONS);
+  expect(inputs()[0].getAttribute('capture')).toBe('environment');
+  cancel(inputs()[0]);
+  await rear;
+  const any = picker.pick('camera', { ...OPTIONS, preferRearCamera: false });
+  expect(inputs()[0].getAttribute('capture')).toBe('');
+  cancel(inputs()[0]);
+  await any;
+});
+
+test('a chooser closed without a file resolves null and leaves no input in the page', async () => {
+  const picking = createImagePicker().pick('gallery', OPTIONS);
+  cancel(inputs()[0]);
+  expect(await picking).toBeNull();
+  expect(inputs()).toEqual([]);
+});
+
+test('two picks in a row open one chooser; the file goes to the later, the earlier ends as cancelled', async () => {
+  const picker = createImagePicker();
+  const first = picker.pick('gallery', OPTIONS);
+  const second = picker.pick('gallery', OPTIONS);
+  expect(clicks).toHaveLength(1);
+  expect(inputs()).toHaveLength(1);
+  expect(await first).toBeNull();
+  choose(inputs()[0], pictureFile(64, 48, 'sign.jpg'));
+
+  expect((await second)?.name).toBe('sign.jpg');
+  expect(inputs()).toEqual([]);
+  // The next pick opens a chooser of its own.
+  const third = picker.pick('gallery', OPTIONS);
+  expect(clicks).toHaveLength(2);
+  cancel(inputs()[0]);
+  expect(await third).toBeNull();
+});
+
+test('a pick without a user gesture fails at once as unavailable and opens nothing', async () => {
+  Object.defineProperty(navigator, 'userActivation', { value: { isActive: false }, configurable: true });
+  const picking = createImagePicker().pick('camera', OPTIONS);
+  await expect(picking).rejects.toBeInstanceOf(PickerError);
+  await expect(picking).rejects.toHaveProperty('kind', 'unavailable');
+  expect(clicks).toEqual([]);
+  expect(inputs()).toEqual([]);
+
+  // With the gesture the next pick opens its chooser as usual.
+  Object.defineProperty(navigator, 'userActivation', { value: { isActive: true }, configurable: true });
+  const next = createImagePicker().pick('gallery', OPTIONS);
+  choose(inputs()[0], pictureFile(32, 32, 'again.jpg'));
+  expect((await next)?.name).toBe('again.jpg');
+});
+
+test('a chosen file that is no picture is unreadable', async () => {
+  const picking = createImagePicker().pick('gallery', OPTIONS);
+  choose(inputs()[0], new File(['%PDF-1.7'], 'menu.pdf', { type: 'application/pdf' }));
+  await expect(picking).rejects.toHaveProperty('kind', 'unreadable');
+  await expect(picking).rejects.toHaveProperty('source', 'gallery');
+  expect(inputs()).toEqual([]);
+});
+
+test('the photo is read once; after that, or after it is discarded, it is gone', async () => {
+  const picker = createImagePicker();
+  const read = picker.pick('gallery', OPTIONS);
+  choose(inputs()[0], pictureFile(64, 48));
+  const photo = await read;
+  expect((await photo?.readBytes())?.length).toBeGreaterThan(0);
+  await expect(photo?.readBytes()).rejects.toHaveProperty('kind', 'unreadable');
+
+  const dropped = picker.pick('gallery', OPTIONS);
+  choose(inputs()[0], pictureFile(64, 48));
+  const unread = await dropped;
+  unread?.discard();
+  await expect(unread?.readBytes()).rejects.toHaveProperty('kind', 'unreadable');
+});
