@@ -13,6 +13,17 @@ const NOT_OURS = ['<rootDir>/reports/'];
 const WEB_TESTS = '\\.web\\.test\\.tsx?$';
 const TEXT_ASSETS = { '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') };
 
+// For the web Metro keeps `import()` to split the bundle, so the preset leaves it in; Jest runs
+// CommonJS, where it must become a require.
+const webPreset = require('jest-expo/web/jest-preset');
+const [babelJest, webBabelOptions] = webPreset.transform['\\.[jt]sx?$'];
+const WEB_CODE = {
+  '\\.[jt]sx?$': [
+    babelJest,
+    { ...webBabelOptions, plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] },
+  ],
+};
+
 module.exports = {
   testTimeout: TEST_TIMEOUT_MS,
   projects: [
@@ -23,13 +34,19 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transform: TEXT_ASSETS,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['<rootDir>/src/http/', '<rootDir>/src/api_client', '<rootDir>/src/models', WEB_TESTS],
+      testPathIgnorePatterns: [
+        '<rootDir>/src/http/',
+        '<rootDir>/src/api_client',
+        '<rootDir>/src/models',
+        WEB_TESTS,
+      ],
     },
     {
       displayName: 'web',
       modulePathIgnorePatterns: NOT_OURS,
       preset: 'jest-expo/web',
-      transform: TEXT_ASSETS,
+      setupFiles: ['<rootDir>/jest/web_globals.js'],
+      transform: { ...TEXT_ASSETS, ...WEB_CODE },
       // As Expo's Metro resolves it for the web build; react-native-svg still asks for the old name.
       moduleNameMapper: {
         '^@react-native/assets-registry/registry$': require.resolve('react-native-web/asset-registry'),

@@ -1,5 +1,3 @@
-import { TextDecoder } from 'node:util';
-
 import { installFakeCanvas, pictureFile, removeFakeCanvas } from '../testing/fake_canvas';
 
 import type { PickOptions } from './adapters';
