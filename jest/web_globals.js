@@ -2,4 +2,11 @@
 // Not MessageChannel: React's scheduler would take it, and Node's open ports keep Jest running.
 const { TextDecoder, TextEncoder } = require('node:util');
 
-Object.assign(globalThis, { TextDecoder, TextEncoder });
+// jsdom lays nothing out, so no observed box ever changes size: the observer has nothing to report.
+class ResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+Object.assign(globalThis, { TextDecoder, TextEncoder, ResizeObserver });

@@ -34,6 +34,11 @@ function choose(input: HTMLInputElement, file: File) {
   input.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
+const PENDING = 'still pending';
+/** What the pick came to by the next task: the events settle it as they are dispatched. */
+const outcomeBy = <T>(picking: Promise<T>) =>
+  Promise.race([picking, new Promise<typeof PENDING>((resolve) => setTimeout(() => resolve(PENDING), 0))]);
+
 /** The user closes the chooser on screen without a file. */
 const cancel = (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'));
 
@@ -58,17 +63,17 @@ test('the camera opens facing away, or the browser default when the rear one is 
   const rear = picker.pick('camera', OPTIONS);
   expect(inputs()[0].getAttribute('capture')).toBe('environment');
   cancel(inputs()[0]);
-  await rear;
+  expect(await outcomeBy(rear)).toBeNull();
   const any = picker.pick('camera', { ...OPTIONS, preferRearCamera: false });
   expect(inputs()[0].getAttribute('capture')).toBe('');
   cancel(inputs()[0]);
-  await any;
+  expect(await outcomeBy(any)).toBeNull();
 });
 
 test('a chooser closed without a file resolves null and leaves no input in the page', async () => {
   const picking = createImagePicker().pick('gallery', OPTIONS);
   cancel(inputs()[0]);
-  expect(await picking).toBeNull();
+  expect(await outcomeBy(picking)).toBeNull();
   expect(inputs()).toEqual([]);
 });
 
@@ -78,7 +83,8 @@ test('two picks in a row open one chooser; the file goes to the later, the earli
   const second = picker.pick('gallery', OPTIONS);
   expect(clicks).toHaveLength(1);
   expect(inputs()).toHaveLength(1);
-  expect(await first).toBeNull();
+  expect(await outcomeBy(first)).toBeNull();
+  expect(await outcomeBy(second)).toBe(PENDING);
   choose(inputs()[0], pictureFile(64, 48, 'sign.jpg'));
 
   expect((await second)?.name).toBe('sign.jpg');
@@ -87,7 +93,7 @@ test('two picks in a row open one chooser; the file goes to the later, the earli
   const third = picker.pick('gallery', OPTIONS);
   expect(clicks).toHaveLength(2);
   cancel(inputs()[0]);
-  expect(await third).toBeNull();
+  expect(await outcomeBy(third)).toBeNull();
 });
 
 test('a pick without a user gesture fails at once as unavailable and opens nothing', async () => {

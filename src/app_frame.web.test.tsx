@@ -1,0 +1,14 @@
+import { AppFrame } from './app_frame';
+import { fakeServices } from './testing/fake_services';
+import { byRole, click, nextFrame, renderInPage } from './testing/render_in_page';
+
+test('the browser window is titled with the app name on every page', async () => {
+  const page = await renderInPage(<AppFrame services={fakeServices().services} />);
+  await nextFrame();
+  expect(document.title).toBe('Менеджер Тайгола');
+  await click(byRole('button', 'Перевести вывеску'));
+  await nextFrame();
+  expect(window.location.pathname).toBe('/translate');
+  expect(document.title).toBe('Менеджер Тайгола');
+  await page.unmount();
+});
