@@ -1,8 +1,6 @@
 import { installFakeCanvas, pictureFile, removeFakeCanvas } from '../testing/fake_canvas';
 
 import type { PickOptions } from './adapters';
-import { createImagePicker } from './image_picker';
-import { PickerError } from './image_picker_error';
 
 // The chooser as the page sees it: an <input type=file> clicked, then a `change` with the
 // chosen file or a `cancel`. jsdom opens no chooser; the tests play the user's part on the
@@ -10,6 +8,12 @@ import { PickerError } from './image_picker_error';
 
 const OPTIONS: PickOptions = { maxWidth: 1600, quality: 0.85, preferRearCamera: true, fullMetadata: true };
 
+/** The input whose chooser is up: the one clicked last. */
+const onScreen = () => {
+  const input = clicks.at(-1);
+  if (input === undefined) throw new Error('no chooser was opened');
+  return input;
+};
 const inputs = () => Array.from(document.querySelectorAll<HTMLInputElement>('input[type=file]'));
 
 let clicks: HTMLInputElement[];
@@ -17,12 +21,21 @@ const recordClick = (event: Event) => {
   if (event.target instanceof HTMLInputElement) clicks.push(event.target);
 };
 
+type Picker = typeof import('./image_picker');
+// A fresh module each test, as on a new page: a chooser a failed test left up stays in its own.
+let createImagePicker: Picker['createImagePicker'];
+
 beforeEach(() => {
+  jest.isolateModules(() => {
+    ({ createImagePicker } = jest.requireActual<Picker>('./image_picker'));
+  });
   installFakeCanvas();
   clicks = [];
   document.addEventListener('click', recordClick, true);
 });
 afterEach(() => {
+  // What a failed test left in the page would be the next test's.
+  for (const input of inputs()) input.remove();
   document.removeEventListener('click', recordClick, true);
   Reflect.deleteProperty(navigator, 'userActivation');
   removeFakeCanvas();
@@ -61,18 +74,18 @@ test('a gallery pick opens one chooser of images, and hands over the chosen file
 test('the camera opens facing away, or the browser default when the rear one is not asked for', async () => {
   const picker = createImagePicker();
   const rear = picker.pick('camera', OPTIONS);
-  expect(inputs()[0].getAttribute('capture')).toBe('environment');
-  cancel(inputs()[0]);
+  expect(onScreen().getAttribute('capture')).toBe('environment');
+  cancel(onScreen());
   expect(await outcomeBy(rear)).toBeNull();
   const any = picker.pick('camera', { ...OPTIONS, preferRearCamera: false });
-  expect(inputs()[0].getAttribute('capture')).toBe('');
-  cancel(inputs()[0]);
+  expect(onScreen().getAttribute('capture')).toBe('');
+  cancel(onScreen());
   expect(await outcomeBy(any)).toBeNull();
 });
 
 test('a chooser closed without a file resolves null and leaves no input in the page', async () => {
   const picking = createImagePicker().pick('gallery', OPTIONS);
-  cancel(inputs()[0]);
+  cancel(onScreen());
   expect(await outcomeBy(picking)).toBeNull();
   expect(inputs()).toEqual([]);
 });
@@ -85,21 +98,21 @@ test('two picks in a row open one chooser; the file goes to the later, the earli
   expect(inputs()).toHaveLength(1);
   expect(await outcomeBy(first)).toBeNull();
   expect(await outcomeBy(second)).toBe(PENDING);
-  choose(inputs()[0], pictureFile(64, 48, 'sign.jpg'));
+  choose(onScreen(), pictureFile(64, 48, 'sign.jpg'));
 
   expect((await second)?.name).toBe('sign.jpg');
   expect(inputs()).toEqual([]);
   // The next pick opens a chooser of its own.
   const third = picker.pick('gallery', OPTIONS);
   expect(clicks).toHaveLength(2);
-  cancel(inputs()[0]);
+  cancel(onScreen());
   expect(await outcomeBy(third)).toBeNull();
 });
 
 test('a pick without a user gesture fails at once as unavailable and opens nothing', async () => {
   Object.defineProperty(navigator, 'userActivation', { value: { isActive: false }, configurable: true });
   const picking = createImagePicker().pick('camera', OPTIONS);
-  await expect(picking).rejects.toBeInstanceOf(PickerError);
+  await expect(outcomeBy(picking)).rejects.toHaveProperty('name', 'PickerError');
   await expect(picking).rejects.toHaveProperty('kind', 'unavailable');
   expect(clicks).toEqual([]);
   expect(inputs()).toEqual([]);
@@ -107,13 +120,13 @@ test('a pick without a user gesture fails at once as unavailable and opens nothi
   // With the gesture the next pick opens its chooser as usual.
   Object.defineProperty(navigator, 'userActivation', { value: { isActive: true }, configurable: true });
   const next = createImagePicker().pick('gallery', OPTIONS);
-  choose(inputs()[0], pictureFile(32, 32, 'again.jpg'));
+  choose(onScreen(), pictureFile(32, 32, 'again.jpg'));
   expect((await next)?.name).toBe('again.jpg');
 });
 
 test('a chosen file that is no picture is unreadable', async () => {
   const picking = createImagePicker().pick('gallery', OPTIONS);
-  choose(inputs()[0], new File(['%PDF-1.7'], 'menu.pdf', { type: 'application/pdf' }));
+  choose(onScreen(), new File(['%PDF-1.7'], 'menu.pdf', { type: 'application/pdf' }));
   await expect(picking).rejects.toHaveProperty('kind', 'unreadable');
   await expect(picking).rejects.toHaveProperty('source', 'gallery');
   expect(inputs()).toEqual([]);
@@ -122,13 +135,13 @@ test('a chosen file that is no picture is unreadable', async () => {
 test('the photo is read once; after that, or after it is discarded, it is gone', async () => {
   const picker = createImagePicker();
   const read = picker.pick('gallery', OPTIONS);
-  choose(inputs()[0], pictureFile(64, 48));
+  choose(onScreen(), pictureFile(64, 48));
   const photo = await read;
   expect((await photo?.readBytes())?.length).toBeGreaterThan(0);
   await expect(photo?.readBytes()).rejects.toHaveProperty('kind', 'unreadable');
 
   const dropped = picker.pick('gallery', OPTIONS);
-  choose(inputs()[0], pictureFile(64, 48));
+  choose(onScreen(), pictureFile(64, 48));
   const unread = await dropped;
   unread?.discard();
   await expect(unread?.readBytes()).rejects.toHaveProperty('kind', 'unreadable');

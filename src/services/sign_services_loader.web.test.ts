@@ -78,8 +78,9 @@ test('the page’s other scripts are not taken for the chunk: a build in one bun
   pageScript('http://127.0.0.1:8080/_expo/static/js/web/index-9d8e7f.js');
   pageScript('http://127.0.0.1:8080/_expo/static/js/web/sign_services-4f1c2a9b.js.map.js/other.js');
   await loadSignServices();
-  await loadSignServices();
+  const second = loadSignServices();
   expect(addedScripts()).toEqual([]);
+  await second;
 });
 
 describe('afterStart', () => {

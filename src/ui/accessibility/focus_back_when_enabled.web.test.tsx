@@ -104,3 +104,18 @@ test('focus comes back once only: a second busy spell it did not lose it in leav
   expect(document.activeElement).toBe(document.body);
   await page.unmount();
 });
+
+test('a button that did not get focus back, because another control had it, does not grab it at a later spell', async () => {
+  const page = await buttonInPage();
+  focus(page.element);
+  await page.setDisabled(true);
+  blur(page.element);
+  focus(page.other);
+  await page.setDisabled(false);
+  // The user leaves the other control for the bare page; the button is busy again, never focused.
+  blur(page.other);
+  await page.setDisabled(true);
+  await page.setDisabled(false);
+  expect(document.activeElement).toBe(document.body);
+  await page.unmount();
+});
