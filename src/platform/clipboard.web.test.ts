@@ -8,6 +8,8 @@ const TEXT = '茶馆 · chá guǎn · Чайная';
 
 interface LegacyCopy {
   copied: string[];
+  /** How the field the command copied from was shown. */
+  fields: { readOnly: boolean; position: string; opacity: string }[];
   answer: () => boolean;
 }
 
@@ -17,7 +19,7 @@ function withClipboardApi(writeText: (text: string) => Promise<void>) {
 
 /** document.execCommand('copy') as the browser runs it: it copies the selected text of the page. */
 function withLegacyCopy(answer: () => boolean): LegacyCopy {
-  const copy: LegacyCopy = { copied: [], answer };
+  const copy: LegacyCopy = { copied: [], fields: [], answer };
   Object.defineProperty(document, 'execCommand', {
     configurable: true,
     value: (command: string) => {
@@ -25,6 +27,11 @@ function withLegacyCopy(answer: () => boolean): LegacyCopy {
       const field = document.querySelector('textarea');
       if (field !== null) {
         copy.copied.push(field.value.slice(field.selectionStart, field.selectionEnd));
+        copy.fields.push({
+          readOnly: field.readOnly,
+          position: field.style.position,
+          opacity: field.style.opacity,
+        });
       }
       return copy.answer();
     },
@@ -64,6 +71,9 @@ test('without the Clipboard API (an insecure page) the text is copied by the cop
   await createClipboard().setText(TEXT);
   expect(legacy.copied).toEqual([TEXT]);
   expect(document.body.innerHTML).toBe(before);
+  // Unseen, and read-only so that a phone opens no keyboard for it; fixed, so the page does not
+  // scroll to it.
+  expect(legacy.fields).toEqual([{ readOnly: true, position: 'fixed', opacity: '0' }]);
 });
 
 test('a copy command the browser will not run is a ClipboardError, and leaves no field', async () => {

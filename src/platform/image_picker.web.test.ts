@@ -62,6 +62,8 @@ test('a gallery pick opens one chooser of images, and hands over the chosen file
   expect(clicks[0]).toBe(input);
   expect(input.accept).toBe('image/*');
   expect(input.hasAttribute('capture')).toBe(false);
+  // The chooser is the browser's; the input itself takes no room in the page.
+  expect(getComputedStyle(input).display).toBe('none');
   choose(input, pictureFile(4000, 3000, 'IMG_0002.HEIC'));
 
   const photo = await picking;
@@ -114,6 +116,7 @@ test('a pick without a user gesture fails at once as unavailable and opens nothi
   const picking = createImagePicker().pick('camera', OPTIONS);
   await expect(outcomeBy(picking)).rejects.toHaveProperty('name', 'PickerError');
   await expect(picking).rejects.toHaveProperty('kind', 'unavailable');
+  await expect(picking).rejects.toHaveProperty('cause.message', expect.stringContaining('user gesture'));
   expect(clicks).toEqual([]);
   expect(inputs()).toEqual([]);
 

@@ -113,3 +113,9 @@ test('a file that is no picture fails, and no bitmap is left open', async () => 
   await expect(reduceToJpeg(new File(['not a picture'], 'notes.txt'), TARGET)).rejects.toThrow();
   expect(canvas.openBitmaps()).toBe(0);
 });
+
+test('a canvas without a 2d context fails the reduction, and the decoded bitmap is closed', async () => {
+  canvas.noContext = true;
+  await expect(reduceToJpeg(pictureFile(800, 600), TARGET)).rejects.toThrow('2d context');
+  expect(canvas.openBitmaps()).toBe(0);
+});

@@ -30,6 +30,8 @@ export interface FakeCanvas {
   openBitmaps(): number;
   /** What the encoder writes whatever it is asked for, as a browser without JPEG does. */
   writes: string | null;
+  /** The canvas gives no 2d context, as when the browser is out of canvas memory. */
+  noContext: boolean;
   /** Called at each drawImage. */
   onDraw: () => void;
 }
@@ -46,7 +48,13 @@ function readText(file: Blob): Promise<string> {
 export function installFakeCanvas(): FakeCanvas {
   const canvases: DrawnCanvas[] = [];
   let open = 0;
-  const fake: FakeCanvas = { canvases, openBitmaps: () => open, writes: null, onDraw: () => undefined };
+  const fake: FakeCanvas = {
+    canvases,
+    openBitmaps: () => open,
+    writes: null,
+    noContext: false,
+    onDraw: () => undefined,
+  };
 
   const createImageBitmap = async (source: Blob, options?: { imageOrientation?: string }) => {
     const size = /^(\d+)x(\d+)$/.exec(await readText(source));
@@ -72,7 +80,7 @@ export function installFakeCanvas(): FakeCanvas {
       canvases.push(this.drawn);
     }
     getContext(kind: string) {
-      if (kind !== '2d') return null;
+      if (kind !== '2d' || fake.noContext) return null;
       const drawn = this.drawn;
       return {
         fillStyle: '#000',

@@ -119,3 +119,9 @@ test('a button that did not get focus back, because another control had it, does
   expect(document.activeElement).toBe(document.body);
   await page.unmount();
 });
+
+test('a button drawn on a page where nothing has focus does not take it', async () => {
+  const page = await buttonInPage();
+  expect(document.activeElement).toBe(document.body);
+  await page.unmount();
+});
