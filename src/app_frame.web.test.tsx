@@ -12,3 +12,14 @@ test('the browser window is titled with the app name on every page', async () =>
   expect(document.title).toBe('Менеджер Тайгола');
   await page.unmount();
 });
+
+test('the home page is at the site root, where going back from the sign page returns', async () => {
+  const page = await renderInPage(<AppFrame services={fakeServices().services} />);
+  await click(byRole('button', 'Перевести вывеску'));
+  await nextFrame();
+  expect(window.location.pathname).toBe('/translate');
+  await click(byRole('button', 'Back'));
+  await nextFrame();
+  expect(window.location.pathname).toBe('/');
+  await page.unmount();
+});
