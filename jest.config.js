@@ -1,4 +1,5 @@
-// Screens run under the Android preset, as on the phone; the HTTP layer, the client, the
+// Screens run under the Android preset, as on the phone; the browser variants (`name.web.ts`,
+// tested in `name.web.test.ts`) under the web preset, in jsdom; the HTTP layer, the client, the
 // local stand-in (against real sockets) and the asset scripts run in plain Node.
 //
 // No test waits on a real limit (timers run on Jest's clock), so a test's time is work alone:
@@ -9,6 +10,19 @@ const TEST_TIMEOUT_MS = 30_000;
 // A mutation run keeps a copy of the project under reports/; Jest must not take its modules
 // for ours.
 const NOT_OURS = ['<rootDir>/reports/'];
+const WEB_TESTS = '\\.web\\.test\\.tsx?$';
+const TEXT_ASSETS = { '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') };
+
+// For the web Metro keeps `import()` to split the bundle, so the preset leaves it in; Jest runs
+// CommonJS, where it must become a require.
+const webPreset = require('jest-expo/web/jest-preset');
+const [babelJest, webBabelOptions] = webPreset.transform['\\.[jt]sx?$'];
+const WEB_CODE = {
+  '\\.[jt]sx?$': [
+    babelJest,
+    { ...webBabelOptions, plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] },
+  ],
+};
 
 module.exports = {
   testTimeout: TEST_TIMEOUT_MS,
@@ -18,9 +32,26 @@ module.exports = {
       modulePathIgnorePatterns: NOT_OURS,
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transform: { '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+      transform: TEXT_ASSETS,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['<rootDir>/src/http/', '<rootDir>/src/api_client', '<rootDir>/src/models'],
+      testPathIgnorePatterns: [
+        '<rootDir>/src/http/',
+        '<rootDir>/src/api_client',
+        '<rootDir>/src/models',
+        WEB_TESTS,
+      ],
+    },
+    {
+      displayName: 'web',
+      modulePathIgnorePatterns: NOT_OURS,
+      preset: 'jest-expo/web',
+      setupFiles: ['<rootDir>/jest/web_globals.js'],
+      transform: { ...TEXT_ASSETS, ...WEB_CODE },
+      // As Expo's Metro resolves it for the web build; react-native-svg still asks for the old name.
+      moduleNameMapper: {
+        '^@react-native/assets-registry/registry$': require.resolve('react-native-web/asset-registry'),
+      },
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
     {
       displayName: 'node',

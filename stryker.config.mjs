@@ -18,9 +18,9 @@ const LEFT_OUT = [
   // suite run them, as processes.
   '!server/demo/main.ts',
   '!server/web/web_build.ts',
-  // Browser and phone variants: Jest loads the plain-name file, so no Jest test can reach
-  // these; the Chromium suite (e2e/) covers the web ones, and Stryker cannot run it per mutant.
-  '!src/**/*.web.{ts,tsx}',
+  // The phone's fetch (src/http/fetch_impl.native.ts): the HTTP layer's tests run in Node, which
+  // loads the plain-name file. The browser variants (`*.web.ts`) stay in: Jest's web project
+  // loads them, and their tests are `*.web.test.ts`.
   '!src/**/*.native.ts',
   // Looks: colours, type scale, sizes and the styles that only place and paint. Jest sees none of
   // them; the e2e pictures of every page state (e2e/references/) do, and Stryker cannot run those.
@@ -39,7 +39,13 @@ const LEFT_OUT = [
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 const config = {
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    enableFindRelatedTests: true,
+    // The runner wraps one environment for all projects; this one picks each project's.
+    config: { testEnvironment: './jest/stryker_environment.js' },
+  },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },

@@ -37,7 +37,6 @@ export function AppFrame({ services }: { services: Services }) {
           <NavigationContainer
             theme={navigationTheme(theme)}
             linking={linking}
-            // Stryker disable next-line ObjectLiteral: only a browser shows it; the e2e suite reads it
             documentTitle={{ formatter: () => APP_NAME }}
           >
             <SafeAreaView

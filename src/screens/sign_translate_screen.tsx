@@ -78,9 +78,7 @@ export function SignTranslateScreen() {
   const { state, _pick, _reset, _copy, focus } = useSignTranslation(confirm);
   // The sign texts are Chinese: their faces are declared as the page opens, before a reply can
   // bring any, and not on the start, whose screen draws none.
-  // Stryker disable next-line CallExpression: a no-op on the phone; the browser suite draws the faces
   useEffect(declareCjkFaces, []);
-  // Stryker disable next-line CallExpression: a no-op on the phone; the browser suite sees focus land
   useFocusOnEntry(focus.firstTile);
 
   const _pickerBody = () => (

@@ -40,7 +40,6 @@ function useButtonRef(
 ) {
   const own = useRef<ViewInstance>(null);
   const ref = touchableRef ?? own;
-  // Stryker disable next-line CallExpression: a no-op on the phone; the browser suite sees focus come back
   useFocusBackWhenEnabled(ref, disabled);
   return ref as unknown as PaperRefObject;
 }
