@@ -59,7 +59,8 @@ const config = {
   // which the e2e pictures compare, and empty dependency lists.
   appendPlugins: ['./stryker/plugins.mjs'],
   ignorers: ['styles', 'empty-dependencies'],
-  concurrency: 4,
+  // Three in four cores (11 of 15, 6 of 8): the rest stays for the checker and the machine.
+  concurrency: '75%',
   timeoutMS: 10000,
   incremental: true,
   incrementalFile: 'reports/mutation/incremental.json',
