@@ -12,5 +12,6 @@ export function useFocusOnEntry(target: RefObject<ViewInstance | null>): void {
     // The page is made visible in the same update; focus waits for the next frame.
     const frame = requestAnimationFrame(() => moveFocus(target.current));
     return () => cancelAnimationFrame(frame);
+    // Stryker disable next-line ArrayDeclaration: a page keeps one ref object all its life
   }, [target]);
 }
