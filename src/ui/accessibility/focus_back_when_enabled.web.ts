@@ -12,17 +12,20 @@ export function useFocusBackWhenEnabled(
   disabled: boolean | undefined,
 ): void {
   const lost = useRef(false);
-  useEffect(() => {
-    const element = target.current;
-    if (!(element instanceof HTMLElement)) return;
-    const onFocusOut = (event: FocusEvent) => {
-      lost.current = event.relatedTarget === null && element.getAttribute('aria-disabled') === 'true';
-    };
-    element.addEventListener('focusout', onFocusOut);
-    // Stryker disable next-line ArrowFunction: a listener left behind only sets the unmounted hook's ref
-    return () => element.removeEventListener('focusout', onFocusOut);
+  useEffect(
+    () => {
+      const element = target.current;
+      if (!(element instanceof HTMLElement)) return;
+      const onFocusOut = (event: FocusEvent) => {
+        lost.current = event.relatedTarget === null && element.getAttribute('aria-disabled') === 'true';
+      };
+      element.addEventListener('focusout', onFocusOut);
+      // Stryker disable next-line ArrowFunction: a listener left behind only sets the unmounted hook's ref
+      return () => element.removeEventListener('focusout', onFocusOut);
+    },
     // Stryker disable next-line ArrayDeclaration: a component keeps one ref object all its life
-  }, [target]);
+    [target],
+  );
   useEffect(() => {
     if (disabled || !lost.current) return;
     lost.current = false;
