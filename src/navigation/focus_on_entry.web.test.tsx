@@ -16,6 +16,21 @@ function PageWithoutTarget() {
   return <Text>Перевод вывески</Text>;
 }
 
+function Focusing({ target }: { target: React.RefObject<ViewInstance | null> }) {
+  useFocusOnEntry(target);
+  return null;
+}
+
+// A target drawn by what stays on screen, such as a header the pages share.
+function Shell({ title, open }: { title: React.RefObject<ViewInstance | null>; open: boolean }) {
+  return (
+    <>
+      <Text ref={title}>Менеджер Тайгола</Text>
+      {open && <Focusing target={title} />}
+    </>
+  );
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -41,6 +56,23 @@ test('a page closed before its first frame takes no focus', async () => {
   act(() => jest.advanceTimersToNextFrame());
   expect(document.activeElement).toBe(field);
   expect(drawn.hasAttribute('tabindex')).toBe(false);
+  field.remove();
+});
+
+test('a page closed before its first frame does not move focus to a target that stays', async () => {
+  const field = document.createElement('input');
+  document.body.append(field);
+  const title = createRef<ViewInstance>();
+  const page = await renderInPage(<Shell title={title} open />);
+  await page.rerender(<Shell title={title} open={false} />);
+  field.focus();
+
+  act(() => jest.advanceTimersToNextFrame());
+  expect(document.activeElement).toBe(field);
+  await page.rerender(<Shell title={title} open />);
+  act(() => jest.advanceTimersToNextFrame());
+  expect(document.activeElement).toBe(title.current);
+  await page.unmount();
   field.remove();
 });
 

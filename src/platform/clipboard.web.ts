@@ -9,6 +9,7 @@ import { ClipboardError } from './clipboard_error';
 function legacyCopy(text: string): boolean {
   const field = document.createElement('textarea');
   field.value = text;
+  // Stryker disable next-line StringLiteral: any value of the attribute makes the field read-only
   field.setAttribute('readonly', '');
   field.style.position = 'fixed';
   field.style.opacity = '0';

@@ -41,6 +41,7 @@ function choose(request: LaunchRequest): Promise<File | null> {
     if (request.source === 'camera') input.setAttribute('capture', request.rearCamera ? 'environment' : '');
     input.style.display = 'none';
     const settle = () => {
+      // Stryker disable next-line ConditionalExpression: a chooser fires change or cancel once, then leaves
       if (onScreen !== chooser) return;
       onScreen = null;
       const file = input.files?.[0] ?? null;

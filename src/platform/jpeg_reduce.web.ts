@@ -16,6 +16,7 @@ const nextTask = (): Promise<void> =>
   new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
+      // Stryker disable next-line CallExpression: an unreferenced channel is collected, closed or not
       channel.port1.close();
       resolve();
     };
@@ -41,6 +42,7 @@ export async function reduceToJpeg(source: Blob, target: JpegTarget): Promise<Bl
     const bandRows = Math.max(1, Math.floor((BAND_SOURCE_PIXELS / (bitmap.width * bitmap.height)) * height));
     const scaleY = bitmap.height / height;
     for (let top = 0; top < height; top += bandRows) {
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: a wait before band 1 draws the same
       if (top > 0) await nextTask();
       const rows = Math.min(bandRows, height - top);
       context.drawImage(bitmap, 0, top * scaleY, bitmap.width, rows * scaleY, 0, top, width, rows);

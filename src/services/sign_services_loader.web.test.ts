@@ -138,6 +138,23 @@ describe('afterStart', () => {
     expect(start.over).toBe(true);
   });
 
+  test('asks for the idle moment only after a task has run since the frame', async () => {
+    Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true });
+    const order: string[] = [];
+    Object.defineProperty(window, 'requestIdleCallback', {
+      value: () => order.push('idle asked'),
+      configurable: true,
+    });
+    watch(freshLoader().afterStart());
+    fontsIn();
+    await jest.advanceTimersByTimeAsync(0);
+    jest.advanceTimersToNextFrame();
+    // Work queued as the frame ends, as React's is.
+    setTimeout(() => order.push('task'), 0);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['task', 'idle asked']);
+  });
+
   test('ends when the browser says the thread is idle', async () => {
     Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true });
     const idle: (() => void)[] = [];

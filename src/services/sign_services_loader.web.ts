@@ -55,7 +55,8 @@ const whenIdle = () =>
 const windowLoaded = () =>
   document.readyState === 'complete'
     ? Promise.resolve()
-    : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+    : // Stryker disable next-line ObjectLiteral,BooleanLiteral: a settled promise ignores a second resolve
+      new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 
 /**
  * Settles once the start is over: the window loaded, the first frame drawn and the fonts it

@@ -12,19 +12,24 @@ export function useFocusBackWhenEnabled(
   disabled: boolean | undefined,
 ): void {
   const lost = useRef(false);
-  useEffect(() => {
-    const element = target.current;
-    if (!(element instanceof HTMLElement)) return;
-    const onFocusOut = (event: FocusEvent) => {
-      lost.current = event.relatedTarget === null && element.getAttribute('aria-disabled') === 'true';
-    };
-    element.addEventListener('focusout', onFocusOut);
-    return () => element.removeEventListener('focusout', onFocusOut);
-  }, [target]);
+  useEffect(
+    () => {
+      const element = target.current;
+      if (!(element instanceof HTMLElement)) return;
+      const onFocusOut = (event: FocusEvent) => {
+        lost.current = event.relatedTarget === null && element.getAttribute('aria-disabled') === 'true';
+      };
+      element.addEventListener('focusout', onFocusOut);
+      // Stryker disable next-line ArrowFunction: a listener left behind only sets the unmounted hook's ref
+      return () => element.removeEventListener('focusout', onFocusOut);
+    },
+    // Stryker disable next-line ArrayDeclaration: a component keeps one ref object all its life
+    [target],
+  );
   useEffect(() => {
     if (disabled || !lost.current) return;
     lost.current = false;
-    if (document.activeElement === null || document.activeElement === document.body) {
+    if (document.activeElement === document.body) {
       moveFocus(target.current);
     }
   }, [disabled, target]);
