@@ -15,6 +15,7 @@ export function main(): void {
   // Nothing to await before the first frame: the build embeds the fonts on Android, and on
   // web the page's stylesheet declares them, each file fetched when its range is first drawn.
   registerFontLicense();
+  // Stryker disable next-line CallExpression: a no-op in the phone build, which Jest runs
   animateWithoutNativeDriver();
   registerRootComponent(ManagerApp);
 }

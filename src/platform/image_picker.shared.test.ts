@@ -40,6 +40,8 @@ describe('sentSize', () => {
     // Taller than any photo: bounded in pixels, its shape kept.
     { what: 'a long screenshot', picked: [1500, 24000], sent: [1000, 16000] },
     { what: 'a scanned roll', picked: [4000, 64000], sent: [1000, 16000] },
+    { what: 'a screenshot of exactly 16 million pixels', picked: [1000, 16000], sent: [1000, 16000] },
+    { what: 'a screenshot one row past the bound at 1600 wide', picked: [1600, 10001], sent: [1599, 10000] },
     { what: 'a hair-thin strip', picked: [1, 100_000_000], sent: [1, 16_000_000] },
   ])('$what, $picked.0×$picked.1, is sent $sent.0×$sent.1', ({ picked, sent }) => {
     const size = sentSize(picked[0], picked[1], 1600);

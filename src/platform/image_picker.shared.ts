@@ -26,16 +26,18 @@ export const MAX_PHOTO_PIXELS = 16_000_000;
 /** The size a picked image is sent at: no wider than `maxWidth`, no more than the pixel bound, never enlarged. */
 export function sentSize(width: number, height: number, maxWidth: number): { width: number; height: number } {
   const narrowed =
+    // Stryker disable next-line EqualityOperator: narrowed to its own width, a photo keeps its size
     width <= maxWidth
       ? { width, height }
       : { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
   const pixels = narrowed.width * narrowed.height;
+  // Stryker disable next-line EqualityOperator: at the bound the scale is 1, which keeps the size
   if (pixels <= MAX_PHOTO_PIXELS) return narrowed;
   const scale = Math.sqrt(MAX_PHOTO_PIXELS / pixels);
   // Rounded down, so the bound holds after rounding, even for a strip one pixel wide.
   const sentWidth = Math.max(1, Math.floor(narrowed.width * scale));
-  return {
-    width: sentWidth,
-    height: Math.min(Math.floor(narrowed.height * scale), Math.floor(MAX_PHOTO_PIXELS / sentWidth)),
-  };
+  // Only a strip raised to 1 wide is held by this, where times and over agree.
+  // Stryker disable next-line ArithmeticOperator: see above
+  const tallest = Math.floor(MAX_PHOTO_PIXELS / sentWidth);
+  return { width: sentWidth, height: Math.min(Math.floor(narrowed.height * scale), tallest) };
 }

@@ -15,6 +15,15 @@ test.each<[string, string, number, string[]]>([
   ['Chinese without spaces anywhere', '老北京炸酱面', 4, ['老北京炸', '酱面']],
   ['never inside a surrogate pair', 'ab𠀀cd', 3, ['ab', '𠀀c', 'd']],
   ['no empty tail after a last line break', 'один\n', 4, ['один']],
+  ['not a text exactly as long as a piece', 'один два', 8, ['один два']],
+  ['after a space short of the edge, not at the edge', 'один два три', 10, ['один два ', 'три']],
+  ['after a space right at the edge', 'один два', 5, ['один ', 'два']],
+  ['after a space that starts the rest, keeping the next word whole', 'абвг деёж', 4, ['абвг', ' ', 'деёж']],
+  ['before an emoji that would be halved', 'abc😀', 4, ['abc', '😀']],
+  ['after an emoji that ends at the edge', 'ab😀c', 4, ['ab😀', 'c']],
+  ['before the first astral character, U+10000', 'abc𐀀d', 4, ['abc', '𐀀d']],
+  ['before the last one, U+10FFFD', 'abc\u{10FFFD}d', 4, ['abc', '\u{10FFFD}d']],
+  ['before a run of empty lines that starts the window', 'один\n\n\nдва', 4, ['один', '\n\nдв', 'а']],
 ])('cuts %s', (_case, text, most, pieces) => {
   expect(textPieces(text, most)).toEqual(pieces);
 });

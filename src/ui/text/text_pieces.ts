@@ -21,8 +21,8 @@ export function textPieces(text: string, most: number = PIECE_CHARS): string[] {
     const window = text.slice(start, start + most + 1);
     let lineBreak = window.lastIndexOf('\n');
     // Empty lines go to the start of the next piece, where each draws as a line; at the end of a
-    // piece the last would not.
-    while (lineBreak > 0 && window.charCodeAt(lineBreak - 1) === 0x0a) lineBreak -= 1;
+    // piece the last would not. Before the window's start charCodeAt is NaN, which ends the run.
+    while (window.charCodeAt(lineBreak - 1) === 0x0a) lineBreak -= 1;
     if (lineBreak > 0) {
       pieces.push(window.slice(0, lineBreak));
       start += lineBreak + 1;
@@ -30,7 +30,8 @@ export function textPieces(text: string, most: number = PIECE_CHARS): string[] {
     }
     const space = window.lastIndexOf(' ', most - 1);
     let cut = space >= 0 ? space + 1 : most;
-    if (cut === most && isHighSurrogate(window.charCodeAt(cut - 1))) cut -= 1;
+    // Only a cut between letters can halve a pair: before any other cut stands a space.
+    if (isHighSurrogate(window.charCodeAt(cut - 1))) cut -= 1;
     pieces.push(window.slice(0, cut));
     start += cut;
   }
