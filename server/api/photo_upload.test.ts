@@ -261,3 +261,66 @@ test('a client that leaves in the middle of its upload is told apart from a stal
     await new Promise((resolve) => leaving.close(resolve));
   }
 });
+
+test('an upload silent for 15 s fails as stalled, one still sending at 60 s as too slow', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+  const outcomes: unknown[] = [];
+  let reads = 0;
+  let onRead: () => void = () => undefined;
+  const slow = createServer((req) => {
+    const read = () => {
+      reads += 1;
+      onRead();
+    };
+    readPhotoUpload(req, LIMIT, { idleMs: 15_000, wholeMs: 60_000 }, read).catch((error: unknown) =>
+      outcomes.push(error),
+    );
+  });
+  await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+  const readsReach = (n: number) =>
+    new Promise<void>((resolve) => {
+      onRead = () => {
+        if (reads >= n) resolve();
+      };
+      onRead();
+    });
+  try {
+    const { port } = slow.address() as AddressInfo;
+    const open = () => {
+      const req = request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/',
+        headers: { 'content-type': formType(APP_BOUNDARY), 'content-length': '100000' },
+      });
+      req.on('error', () => undefined);
+      return req;
+    };
+    const body = form(APP_BOUNDARY, APP_HEADERS);
+    const stalled = open();
+    stalled.write(body.subarray(0, 100));
+    await readsReach(1);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(outcomes).toHaveLength(1);
+    expect(String(outcomes[0])).toBe('UploadStalledError: the upload sent nothing for 15000 ms');
+    stalled.destroy();
+
+    const trickling = open();
+    trickling.write(body.subarray(0, 100));
+    await readsReach(2);
+    for (let at = 10_000; at < 60_000; at += 10_000) {
+      await jest.advanceTimersByTimeAsync(10_000);
+      trickling.write(body.subarray(100, 101));
+      await readsReach(2 + at / 10_000);
+    }
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(outcomes).toHaveLength(2);
+    expect(String(outcomes[1])).toBe('UploadTooSlowError: the upload did not end within 60000 ms');
+    trickling.destroy();
+  } finally {
+    jest.useRealTimers();
+    slow.closeAllConnections();
+    await new Promise<void>((resolve) => slow.close(() => resolve()));
+  }
+});

@@ -133,10 +133,14 @@ export function readPhotoUpload(
       settled = true;
       clearTimeout(idle);
       clearTimeout(whole);
-      // Stryker disable next-line StringLiteral: data after the outcome only finishes again
+      // Each of these three alone keeps a refused body from being read on: a paused req sends no
+      // data, and one unpiped from its only pipe is paused.
+      // Stryker disable next-line StringLiteral,CallExpression: data after the outcome only finishes again
       req.removeListener('data', onData);
       if (outcome instanceof Error) {
+        // Stryker disable next-line CallExpression: see above
         req.unpipe(parser);
+        // Stryker disable next-line CallExpression: see above
         req.pause();
         reject(outcome);
       } else {
@@ -186,6 +190,7 @@ export function readPhotoUpload(
     });
     req.on('data', onData);
     req.on('close', () => {
+      // Stryker disable next-line ConditionalExpression: a body that ended is settled by the parser first
       if (!req.complete) finish(new ClientGoneError());
     });
     req.pipe(parser);

@@ -43,6 +43,7 @@ function _filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return _filesUnder(full);
+    // Stryker disable next-line ArrayDeclaration: a name with no text extension is dropped like a link
     return entry.isFile() ? [full] : [];
   });
 }
