@@ -61,6 +61,9 @@ const config = {
   ignorers: ['styles', 'empty-dependencies'],
   // Three in four cores (11 of 15, 6 of 8): the rest stays for the checker and the machine.
   concurrency: '75%',
+  // A Jest runner grows by some 20 MB a mutant (the three projects' modules and transforms);
+  // left alone, eleven of them reached 2–2.8 GB each and filled the machine's 24 GB.
+  maxTestRunnerReuse: 25,
   timeoutMS: 10000,
   incremental: true,
   incrementalFile: 'reports/mutation/incremental.json',
