@@ -18,8 +18,10 @@ test('the home page is at the site root, where going back from the sign page ret
   await click(byRole('button', 'Перевести вывеску'));
   await nextFrame();
   expect(window.location.pathname).toBe('/translate');
+  // Going back is the browser's history.go, which lands a task later with its popstate.
+  const wentBack = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
   await click(byRole('button', 'Back'));
-  await nextFrame();
+  await wentBack;
   expect(window.location.pathname).toBe('/');
   await page.unmount();
 });
