@@ -118,16 +118,25 @@ describe('one deadline over the whole exchange, against a real server', () => {
     await arrival.closes;
   });
 
-  test('letting go before the head ends the exchange, closes its connection and stops the deadline', async () => {
-    const letGo = new AbortController();
-    const { call } = start(letGo.signal);
-    const arrival = await nextArrival();
+  /** Lets go of `call`: it ends in an error that is not the deadline's, closes its connection and leaves no timer. */
+  const letGoOf = async (
+    letGo: AbortController,
+    call: ReturnType<typeof start>['call'],
+    arrival: Arrival,
+  ) => {
     letGo.abort();
     await call.settled;
     expect(call.state.outcome).toBeInstanceOf(Error);
     expect(call.state.outcome).not.toBeInstanceOf(TimeoutException);
     await arrival.closes;
     expect(jest.getTimerCount()).toBe(0);
+  };
+
+  test('letting go before the head ends the exchange, closes its connection and stops the deadline', async () => {
+    const letGo = new AbortController();
+    const { call } = start(letGo.signal);
+    const arrival = await nextArrival();
+    await letGoOf(letGo, call, arrival);
   });
 
   test('letting go while the body arrives ends the exchange, closes its connection and stops the deadline', async () => {
@@ -138,12 +147,7 @@ describe('one deadline over the whole exchange, against a real server', () => {
     arrival.res.write('{"note":"');
     expect(await seen.next()).toBe('head');
     expect(await seen.next()).toBe('read {"note":"');
-    letGo.abort();
-    await call.settled;
-    expect(call.state.outcome).toBeInstanceOf(Error);
-    expect(call.state.outcome).not.toBeInstanceOf(TimeoutException);
-    await arrival.closes;
-    expect(jest.getTimerCount()).toBe(0);
+    await letGoOf(letGo, call, arrival);
   });
 });
 

@@ -9,9 +9,9 @@ const textOf = (count: number, first = 1) =>
   Array.from({ length: count }, (_, i) => line(first + i)).join('\n');
 const drawn = () => screen.queryAllByText(/^Строка \d+ ж/).length;
 
-// Modern fake timers give frames on a 60 Hz grid, 16 ms apart, each stamped with the clock's
-// performance.now(); the next frame is asked for only once the last one's drawing is done. A
-// frame whose drawing holds the thread `busyMs` longer pushes the next one back.
+// Jest's fake clock gives frames on a 60 Hz grid, 16 ms apart, each stamped with its own fake
+// time; the next frame is asked for only once the last one's drawing is done. A frame whose
+// drawing holds the thread `busyMs` longer pushes the next one back.
 const nextFrame = (busyMs = 0) =>
   act(() => {
     jest.advanceTimersByTime(16 + busyMs);
