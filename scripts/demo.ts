@@ -2,6 +2,7 @@ import { parseMode } from '../server/api/stand_in_mode';
 import { buildThenServe } from '../server/demo/demo_flow';
 import { serveStandIn } from '../server/demo/main';
 import { ensurePortFree, readPort } from '../server/demo/port_setting';
+import { stopLine } from '../server/demo/stop_line';
 import { stopRequested } from '../server/demo/stop_request';
 import { startWebBuild, WEB_BUILDS } from '../server/web/web_build';
 
@@ -15,11 +16,12 @@ async function demo(): Promise<void> {
   await ensurePortFree(port);
   const origin = `http://127.0.0.1:${port}`;
   console.log(`Building the web app for ${origin} …`);
-  await buildThenServe(
+  const stopped = await buildThenServe(
     () => startWebBuild(origin, WEB_BUILDS.demo),
     () => serveStandIn(port, mode, WEB_BUILDS.demo),
     stop,
   );
+  console.log(stopLine(await stop, stopped, origin));
   process.exit(0);
 }
 

@@ -32,8 +32,9 @@ function demo({ stopEndsBuild = true } = {}) {
   };
   let finished = false;
   const flow = buildThenServe(build, serve, stop.promise).then(
-    () => {
+    (stopped) => {
       finished = true;
+      return stopped;
     },
     (error: unknown) => {
       finished = true;
@@ -54,14 +55,14 @@ describe('the demo builds, then serves until asked to stop', () => {
     expect(run.events).toEqual(['build', 'serve']);
     expect(run.finished()).toBe(false);
     run.stop.resolve('SIGINT');
-    await run.flow;
+    await expect(run.flow).resolves.toBe('server');
     expect(run.events).toEqual(['build', 'serve', 'closed']);
   });
 
   test('a stop during the build ends the build and serves nothing', async () => {
     const run = demo();
     run.stop.resolve('SIGTERM');
-    await run.flow;
+    await expect(run.flow).resolves.toBe('build');
     expect(run.events).toEqual(['build', 'build stopped']);
   });
 

@@ -1,4 +1,5 @@
 import type { RunningSteps } from './child_steps';
+import type { Stopped } from './stop_line';
 
 export interface Closable {
   close(): Promise<void>;
@@ -6,22 +7,23 @@ export interface Closable {
 
 /**
  * Builds, then serves until `stop` settles. A stop during the build ends the build and serves
- * nothing; a failed build rejects.
+ * nothing; a failed build rejects. Resolves with what the stop ended.
  */
 export async function buildThenServe(
   build: () => RunningSteps,
   serve: () => Promise<Closable>,
   stop: Promise<unknown>,
-): Promise<void> {
+): Promise<Stopped> {
   const running = build();
   // Stryker disable next-line ArrowFunction: undefined reads as false here too
   const stoppedFirst = await Promise.race([running.done.then(() => false), stop.then(() => true)]);
   if (stoppedFirst) {
     running.stop();
     await running.done.catch(() => undefined);
-    return;
+    return 'build';
   }
   const server = await serve();
   await stop;
   await server.close();
+  return 'server';
 }

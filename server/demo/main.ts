@@ -3,12 +3,13 @@ import { startStandIn, type StandIn } from '../stand_in';
 import { WEB_BUILDS } from '../web/web_build';
 
 import { readPort } from './port_setting';
+import { stopLine } from './stop_line';
 import { stopRequested } from './stop_request';
 
 /** `mode` is read from STANDIN_MODE by the caller, so a bad one is refused before any build. */
 export async function serveStandIn(port: number, mode: StandInMode, webRoot: string): Promise<StandIn> {
   const standIn = await startStandIn({ port, webRoot, mode });
-  console.log(`Local stand-in of the service: ${standIn.url}/`);
+  console.log(`Ready: open ${standIn.url}/ in a browser (the app, with a local stand-in of the service).`);
   console.log(`  web build from ${webRoot}; console pages at ${standIn.url}/admin`);
   console.log(`  translation replies: ${describeMode(mode)} (STANDIN_MODE)`);
   console.log('  Ctrl+C stops it.');
@@ -21,8 +22,9 @@ if (require.main === module) {
   Promise.resolve()
     .then(() => serveStandIn(readPort('PORT', 8080), parseMode(process.env.STANDIN_MODE), WEB_BUILDS.demo))
     .then(async (standIn) => {
-      await stop;
+      const reason = await stop;
       await standIn.close();
+      console.log(stopLine(reason, 'server', standIn.url));
       process.exit(0);
     })
     .catch((error: unknown) => {
