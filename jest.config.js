@@ -13,6 +13,13 @@ const NOT_OURS = ['<rootDir>/reports/'];
 const WEB_TESTS = '\\.web\\.test\\.tsx?$';
 const TEXT_ASSETS = { '^.+\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') };
 
+// fast-check ships only ES modules, which Jest's CommonJS runtime must have compiled.
+const ESM_ONLY = 'fast-check';
+const compilingEsmOnly = (preset) =>
+  require(preset).transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!') ? pattern.replace(/\)\)$/, `|${ESM_ONLY}))`) : pattern,
+  );
+
 // For the web Metro keeps `import()` to split the bundle, so the preset leaves it in; Jest runs
 // CommonJS, where it must become a require.
 const webPreset = require('jest-expo/web/jest-preset');
@@ -31,6 +38,7 @@ module.exports = {
       displayName: 'app',
       modulePathIgnorePatterns: NOT_OURS,
       preset: 'jest-expo/android',
+      transformIgnorePatterns: compilingEsmOnly('jest-expo/android/jest-preset'),
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transform: TEXT_ASSETS,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
@@ -45,6 +53,7 @@ module.exports = {
       displayName: 'web',
       modulePathIgnorePatterns: NOT_OURS,
       preset: 'jest-expo/web',
+      transformIgnorePatterns: compilingEsmOnly('jest-expo/web/jest-preset'),
       setupFiles: ['<rootDir>/jest/web_globals.js'],
       transform: { ...TEXT_ASSETS, ...WEB_CODE },
       // As Expo's Metro resolves it for the web build; react-native-svg still asks for the old name.
@@ -57,6 +66,7 @@ module.exports = {
       displayName: 'node',
       modulePathIgnorePatterns: NOT_OURS,
       testEnvironment: 'node',
+      transformIgnorePatterns: [`/node_modules/(?!${ESM_ONLY}/)`],
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest/build_env.js' },
       testMatch: [
         '<rootDir>/src/http/**/*.test.ts',
