@@ -20,6 +20,10 @@ const compilingEsmOnly = (preset) =>
     pattern.startsWith('/node_modules/(?!') ? pattern.replace(/\)\)$/, `|${ESM_ONLY}))`) : pattern,
   );
 
+// Rendering settles React's work on microtasks; a fake clock that held them back would count
+// them as timers and leave a render unfinished until the clock moved.
+const SCREEN_CLOCK = { doNotFake: ['nextTick', 'queueMicrotask'] };
+
 // For the web Metro keeps `import()` to split the bundle, so the preset leaves it in; Jest runs
 // CommonJS, where it must become a require.
 const webPreset = require('jest-expo/web/jest-preset');
@@ -38,6 +42,7 @@ module.exports = {
       displayName: 'app',
       modulePathIgnorePatterns: NOT_OURS,
       preset: 'jest-expo/android',
+      fakeTimers: SCREEN_CLOCK,
       transformIgnorePatterns: compilingEsmOnly('jest-expo/android/jest-preset'),
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transform: TEXT_ASSETS,
@@ -53,6 +58,7 @@ module.exports = {
       displayName: 'web',
       modulePathIgnorePatterns: NOT_OURS,
       preset: 'jest-expo/web',
+      fakeTimers: SCREEN_CLOCK,
       transformIgnorePatterns: compilingEsmOnly('jest-expo/web/jest-preset'),
       setupFiles: ['<rootDir>/jest/web_globals.js'],
       transform: { ...TEXT_ASSETS, ...WEB_CODE },

@@ -32,7 +32,7 @@ const padding = (testID: string) => {
 
 describe('AppFrame in landscape', () => {
   it('keeps the pages clear of the side cut-out and the navigation buttons, once', async () => {
-    render(<AppFrame services={fakeServices().services} />);
+    await render(<AppFrame services={fakeServices().services} />);
     await screen.findByText('Мастер магазина');
 
     // The frame pads the sides (and the bottom, here 0); the top bar reaches under the status bar.

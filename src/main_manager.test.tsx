@@ -15,8 +15,8 @@ test('the entry registers the app, which opens on the home page, and lists the f
   const registered = jest.mocked(registerRootComponent).mock.calls;
   expect(registered).toHaveLength(1);
   const App = registered[0][0];
-  render(<App />);
-  expect(await screen.findByText('Добавление товаров')).toBeTruthy();
+  await render(<App />);
+  expect(await screen.findByText('Добавление товаров')).toBeOnTheScreen();
 
   const entries: LicenseEntry[] = [];
   for await (const entry of LicenseRegistry.licenses()) entries.push(entry);

@@ -39,7 +39,7 @@ test('the page that opens takes focus on its first tile at the next frame, not b
   const page = await renderInPage(<EnteredPage title={title} />);
   expect(document.activeElement).toBe(document.body);
 
-  act(() => jest.advanceTimersToNextFrame());
+  await act(() => jest.advanceTimersToNextFrame());
   expect(document.activeElement).toBe(title.current);
   await page.unmount();
 });
@@ -53,7 +53,7 @@ test('a page closed before its first frame takes no focus', async () => {
   await page.unmount();
   field.focus();
 
-  act(() => jest.advanceTimersToNextFrame());
+  await act(() => jest.advanceTimersToNextFrame());
   expect(document.activeElement).toBe(field);
   expect(drawn.hasAttribute('tabindex')).toBe(false);
   field.remove();
@@ -67,10 +67,10 @@ test('a page closed before its first frame does not move focus to a target that 
   await page.rerender(<Shell title={title} open={false} />);
   field.focus();
 
-  act(() => jest.advanceTimersToNextFrame());
+  await act(() => jest.advanceTimersToNextFrame());
   expect(document.activeElement).toBe(field);
   await page.rerender(<Shell title={title} open />);
-  act(() => jest.advanceTimersToNextFrame());
+  await act(() => jest.advanceTimersToNextFrame());
   expect(document.activeElement).toBe(title.current);
   await page.unmount();
   field.remove();
@@ -81,7 +81,7 @@ test('a page whose target is not drawn leaves focus where it was', async () => {
   document.body.append(field);
   field.focus();
   const page = await renderInPage(<PageWithoutTarget />);
-  act(() => jest.advanceTimersToNextFrame());
+  await act(() => jest.advanceTimersToNextFrame());
   expect(document.activeElement).toBe(field);
   await page.unmount();
   field.remove();

@@ -5,13 +5,13 @@ import { fakeServices } from '../testing/fake_services';
 
 // What the native stack asks Android to draw above each page, by the page's route name.
 const nativeHeaders = () =>
-  screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig', {
-    deep: true,
-  }).map((node) => ({ title: node.props.title as unknown, hidden: node.props.hidden as unknown }));
+  screen.container
+    .queryAll((node) => node.type === 'RNSScreenStackHeaderConfig')
+    .map((node) => ({ title: node.props.title as unknown, hidden: node.props.hidden as unknown }));
 
 test("no page gets the stack's own header above the bar it draws itself", async () => {
-  render(<AppFrame services={fakeServices().services} />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+  await render(<AppFrame services={fakeServices().services} />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
   await screen.findByText('Сфотографировать');
 
   expect(nativeHeaders()).toEqual([

@@ -25,10 +25,10 @@ async function copyWith(androidStores: boolean) {
   fakes.translator.translatePhoto.mockResolvedValue(
     TranslationResult.fromJson({ source: '茶', translation: 'Чай' }),
   );
-  render(<AppFrame services={services} />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Выбрать из галереи' }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Скопировать' }));
+  await render(<AppFrame services={services} />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Выбрать из галереи' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Скопировать' }));
   await act(async () => {});
   return services;
 }
@@ -38,7 +38,7 @@ describe('the Android clipboard', () => {
     const services = await copyWith(true);
 
     expect(setStringAsync).toHaveBeenCalledWith('茶\nЧай');
-    expect(await screen.findByText('Скопировано')).toBeTruthy();
+    expect(await screen.findByText('Скопировано')).toBeOnTheScreen();
     expect(services.reportUncaught).not.toHaveBeenCalled();
   });
 
@@ -50,7 +50,7 @@ describe('the Android clipboard', () => {
     expect(errorText(jest.mocked(services.reportUncaught).mock.calls[0][0])).toBe(
       'ClipboardError: The clipboard refused the text',
     );
-    expect(screen.queryByText('Скопировано')).toBeNull();
+    expect(screen.queryByText('Скопировано')).not.toBeOnTheScreen();
   });
 
   it("carries a browser's refusal as its cause, and no cause when there is none", () => {

@@ -11,9 +11,9 @@ import { screenTexts } from '../testing/screen_texts';
 const loginAddress = `${ADMIN_BASE_URL}/login`;
 const wizardAddress = `${ADMIN_BASE_URL}/wizard`;
 
-function renderHome() {
+async function renderHome() {
   const fakes = fakeServices();
-  render(<AppFrame services={fakes.services} />);
+  await render(<AppFrame services={fakes.services} />);
   return fakes;
 }
 
@@ -21,9 +21,9 @@ const button = (label: string) => screen.getByRole('button', { name: label });
 
 describe('ManagerScreen', () => {
   it('shows its texts and buttons in order under the logo', async () => {
-    renderHome();
+    await renderHome();
     await screen.findByText('Мастер магазина');
-    expect(screen.getByLabelText('Lumora')).toBeTruthy();
+    expect(screen.getByLabelText('Lumora')).toBeOnTheScreen();
     expect(screenTexts(screen.toJSON())).toEqual([
       'Мастер магазина',
       'Добавление товаров',
@@ -38,15 +38,15 @@ describe('ManagerScreen', () => {
 
   // The logo file is square, so no picture tells fitting from cropping; the prop does.
   it('fits the logo inside its square without cropping', async () => {
-    renderHome();
+    await renderHome();
     expect((await screen.findByLabelText('Lumora')).props.resizeMode).toBe('contain');
   });
 
   it('shows the busy label and disables both console buttons until the launcher answers', async () => {
-    const { launcher } = renderHome();
+    const { launcher } = await renderHome();
     const answer = deferred<boolean>();
     launcher.open.mockReturnValue(answer.promise);
-    fireEvent.press(await screen.findByRole('button', { name: 'Войти в админку' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Войти в админку' }));
 
     expect(launcher.open).toHaveBeenCalledWith(loginAddress);
     expect(button('Открываем…')).toBeDisabled();
@@ -67,31 +67,31 @@ describe('ManagerScreen', () => {
     ],
     ['the launcher throws', () => Promise.reject(new Error('launcher gone')), 'Error: launcher gone'],
   ])('when %s, shows the message and enables the buttons again', async (_case, answer, message) => {
-    const { launcher } = renderHome();
+    const { launcher } = await renderHome();
     launcher.open.mockImplementation(answer);
-    fireEvent.press(await screen.findByRole('button', { name: 'Войти в админку' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Войти в админку' }));
 
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(button('Войти в админку')).toBeEnabled();
     expect(button('Сразу в мастер магазина')).toBeEnabled();
   });
 
   it('clears the message of a failed attempt when the next one succeeds', async () => {
-    const { launcher } = renderHome();
+    const { launcher } = await renderHome();
     launcher.open.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    fireEvent.press(await screen.findByRole('button', { name: 'Сразу в мастер магазина' }));
-    expect(await screen.findByText(`Не удалось открыть ${wizardAddress}`)).toBeTruthy();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Сразу в мастер магазина' }));
+    expect(await screen.findByText(`Не удалось открыть ${wizardAddress}`)).toBeOnTheScreen();
 
-    fireEvent.press(button('Войти в админку'));
+    await fireEvent.press(button('Войти в админку'));
     await act(async () => {});
     expect(launcher.open).toHaveBeenLastCalledWith(loginAddress);
-    expect(screen.queryByText(/Не удалось открыть/)).toBeNull();
+    expect(screen.queryByText(/Не удалось открыть/)).not.toBeOnTheScreen();
   });
 
   it('pushes the sign translation page', async () => {
-    renderHome();
-    fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
-    expect(await screen.findByText('Сфотографировать')).toBeTruthy();
+    await renderHome();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+    expect(await screen.findByText('Сфотографировать')).toBeOnTheScreen();
   });
 });
 
@@ -100,9 +100,9 @@ describe('the frame around the pages', () => {
 
   // The top bar reaches under the status bar itself; the frame keeps clear of the rest.
   it('keeps clear of the screen edges on the left, right and bottom only', async () => {
-    renderHome();
+    await renderHome();
     await screen.findByText('Мастер магазина');
-    const [frame] = screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNCSafeAreaView');
+    const [frame] = screen.container.queryAll((node) => node.type === 'RNCSafeAreaView');
     expect(frame.props.edges).toEqual({
       top: 'off',
       left: 'additive',
@@ -116,15 +116,17 @@ describe('the frame around the pages', () => {
     jest.useFakeTimers();
     const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     sent.mockClear();
-    renderHome();
-    fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+    await renderHome();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
     await screen.findByText('Сфотографировать');
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByText('Добавление товаров');
 
-    // The button's pressable, as its ref holds it.
-    const translate = screen.getByRole('button', { name: 'Перевести вывеску' }).parent?.instance;
-    act(() => jest.runOnlyPendingTimers());
+    // The button's pressable, as its ref holds it: the component that hands the host view its props.
+    const translate = expect.objectContaining({
+      props: screen.getByRole('button', { name: 'Перевести вывеску' }).props,
+    });
+    await act(() => jest.runOnlyPendingTimers());
     expect(sent).toHaveBeenLastCalledWith(translate, 'focus');
     expect(sent).toHaveBeenCalledTimes(1);
     sent.mockRestore();

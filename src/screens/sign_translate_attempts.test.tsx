@@ -57,7 +57,7 @@ const openSignPage = () => screen.findByRole('button', { name: 'Перевест
 
 /** One visit to the sign page, from home and back, with what each fake does scripted anew. */
 async function run(fakes: Fakes, s: fc.Scheduler, actions: UserAction[], planned: Plan[]) {
-  fireEvent.press(await openSignPage());
+  await fireEvent.press(await openSignPage());
   await screen.findByText('Сфотографировать');
 
   const attempts: Attempt[] = [];
@@ -111,26 +111,26 @@ async function run(fakes: Fakes, s: fc.Scheduler, actions: UserAction[], planned
   });
 
   /** Does what the user meant, when the screen offers it; false when it does not yet. */
-  const perform = (action: UserAction): boolean => {
+  const perform = async (action: UserAction): Promise<boolean> => {
     if (left) return true;
     if (action === 'leave') {
       left = true;
       current = null;
-      fireEvent.press(screen.getByLabelText('Back'));
+      await fireEvent.press(screen.getByLabelText('Back'));
       return true;
     }
     if (action === 'another') {
       const button = screen.queryByRole('button', { name: 'Другое фото' });
       if (button === null || button.props.accessibilityState?.disabled === true) return false;
       current = null;
-      fireEvent.press(button);
+      await fireEvent.press(button);
       return true;
     }
     const tile = screen.queryByRole('button', {
       name: action === 'camera' ? /^Сфотографировать/ : /^Выбрать из галереи/,
     });
     if (tile === null) return false;
-    fireEvent.press(tile);
+    await fireEvent.press(tile);
     return true;
   };
 
@@ -176,7 +176,7 @@ async function run(fakes: Fakes, s: fc.Scheduler, actions: UserAction[], planned
       await s.waitOne();
     });
     for (const { action, tries } of released.splice(0)) {
-      if (!perform(action) && tries < 3) offer(action, tries + 1);
+      if (!(await perform(action)) && tries < 3) offer(action, tries + 1);
     }
     await act(async () => {});
     check();
@@ -185,7 +185,7 @@ async function run(fakes: Fakes, s: fc.Scheduler, actions: UserAction[], planned
   for (const attempt of attempts) {
     if (attempt.photo !== undefined) expect(attempt.photo.read || attempt.photo.discarded).toBe(true);
   }
-  if (!left) fireEvent.press(screen.getByLabelText('Back'));
+  if (!left) await fireEvent.press(screen.getByLabelText('Back'));
   await openSignPage();
 }
 
@@ -197,7 +197,7 @@ test('in every order of picks, empty or failed picks, reads, replies, "another p
     fc.asyncProperty(fc.scheduler(), userActions, plans, async (s, actions, planned) => {
       if (app === null) {
         app = fakeServices();
-        render(<AppFrame services={app.services} />);
+        await render(<AppFrame services={app.services} />);
       }
       try {
         await run(app, s, actions, planned);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { ApiException } from '../api_client';
 import { AppFrame } from '../app_frame';
@@ -40,8 +40,8 @@ const SAMPLE = reply({
 
 async function openSignPage() {
   const fakes = fakeServices();
-  render(<AppFrame services={fakes.services} />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+  await render(<AppFrame services={fakes.services} />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
   await screen.findByText('Сфотографировать');
   return fakes;
 }
@@ -54,7 +54,7 @@ async function translateWith(outcome: () => Promise<TranslationResult>) {
   const fakes = await openSignPage();
   fakes.picker.pick.mockResolvedValue(photo());
   fakes.translator.translatePhoto.mockImplementation(outcome);
-  fireEvent.press(tile('Выбрать из галереи'));
+  await fireEvent.press(tile('Выбрать из галереи'));
   await act(async () => {});
   return fakes;
 }
@@ -73,22 +73,22 @@ describe('SignTranslateScreen', () => {
       fullMetadata: true,
     });
     expect(translator.translatePhoto).toHaveBeenCalledWith(PHOTO, 'sign.jpg', expect.any(AbortSignal));
-    expect(screen.getByTestId('photo')).toBeTruthy();
-    expect(screen.getByText('Читаем надпись…')).toBeTruthy();
+    expect(screen.getByTestId('photo')).toBeOnTheScreen();
+    expect(screen.getByText('Читаем надпись…')).toBeOnTheScreen();
     expect(otherPhoto()).toBeDisabled();
 
     await act(async () => answer.resolve(SAMPLE));
-    expect(screen.queryByText('Читаем надпись…')).toBeNull();
+    expect(screen.queryByText('Читаем надпись…')).not.toBeOnTheScreen();
     expect(screenTexts(screen.toJSON())).toEqual(
       expect.arrayContaining(['На вывеске', '老北京炸酱面', 'lǎo běijīng zhájiàngmiàn', 'По-русски']),
     );
-    expect(screen.getByText('Лапша с соусом чжацзян')).toBeTruthy();
-    expect(screen.getByText('Цена за миску.')).toBeTruthy();
+    expect(screen.getByText('Лапша с соусом чжацзян')).toBeOnTheScreen();
+    expect(screen.getByText('Цена за миску.')).toBeOnTheScreen();
     expect(otherPhoto()).toBeEnabled();
 
-    fireEvent.press(otherPhoto());
-    expect(screen.getByText('Сфотографировать')).toBeTruthy();
-    expect(screen.queryByTestId('photo')).toBeNull();
+    await fireEvent.press(otherPhoto());
+    expect(screen.getByText('Сфотографировать')).toBeOnTheScreen();
+    expect(screen.queryByTestId('photo')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -124,9 +124,11 @@ describe('SignTranslateScreen', () => {
     await translateWith(() => Promise.reject(failure));
 
     const banner = screen.getByTestId('summary-banner');
-    expect(within(banner).getByText(message)).toBeTruthy();
-    expect(within(banner).getByTestId('icon-wifi_off/filled', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('photo')).toBeTruthy();
+    expect(within(banner).getByText(message)).toBeOnTheScreen();
+    expect(
+      within(banner).getByTestId('icon-wifi_off/filled', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('photo')).toBeOnTheScreen();
     expect(otherPhoto()).toBeEnabled();
   });
 
@@ -136,25 +138,25 @@ describe('SignTranslateScreen', () => {
   ])('shows the %s message when the picker fails, and a cancel keeps it', async (_source, title, message) => {
     const { picker } = await openSignPage();
     picker.pick.mockRejectedValueOnce(new Error('denied')).mockResolvedValueOnce(null);
-    fireEvent.press(tile(title));
-    expect(await screen.findByText(message)).toBeTruthy();
+    await fireEvent.press(tile(title));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
 
-    fireEvent.press(tile(title));
+    await fireEvent.press(tile(title));
     await act(async () => {});
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByText('Сфотографировать')).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Сфотографировать')).toBeOnTheScreen();
   });
 
   it('clears a camera message when the gallery then works', async () => {
     const { picker, translator } = await openSignPage();
     picker.pick.mockRejectedValueOnce(new Error('denied')).mockResolvedValueOnce(photo());
     translator.translatePhoto.mockResolvedValue(SAMPLE);
-    fireEvent.press(tile('Сфотографировать'));
+    await fireEvent.press(tile('Сфотографировать'));
     await screen.findByText(CAMERA_MESSAGE);
 
-    fireEvent.press(tile('Выбрать из галереи'));
-    expect(await screen.findByText('老北京炸酱面')).toBeTruthy();
-    expect(screen.queryByText(CAMERA_MESSAGE)).toBeNull();
+    await fireEvent.press(tile('Выбрать из галереи'));
+    expect(await screen.findByText('老北京炸酱面')).toBeOnTheScreen();
+    expect(screen.queryByText(CAMERA_MESSAGE)).not.toBeOnTheScreen();
   });
 
   it("keeps the newer photo's texts when an older pick fails late", async () => {
@@ -162,13 +164,13 @@ describe('SignTranslateScreen', () => {
     const camera = deferred<PickedPhoto | null>();
     picker.pick.mockReturnValueOnce(camera.promise).mockResolvedValueOnce(photo());
     translator.translatePhoto.mockResolvedValue(SAMPLE);
-    fireEvent.press(tile('Сфотографировать'));
-    fireEvent.press(tile('Выбрать из галереи'));
-    expect(await screen.findByText('Лапша с соусом чжацзян')).toBeTruthy();
+    await fireEvent.press(tile('Сфотографировать'));
+    await fireEvent.press(tile('Выбрать из галереи'));
+    expect(await screen.findByText('Лапша с соусом чжацзян')).toBeOnTheScreen();
 
     await act(async () => camera.reject(new Error('the camera went away')));
-    expect(screen.queryByText(CAMERA_MESSAGE)).toBeNull();
-    expect(screen.getByText('Лапша с соусом чжацзян')).toBeTruthy();
+    expect(screen.queryByText(CAMERA_MESSAGE)).not.toBeOnTheScreen();
+    expect(screen.getByText('Лапша с соусом чжацзян')).toBeOnTheScreen();
   });
 
   it.each<[string, (second: ReturnType<typeof deferred<PickedPhoto | null>>) => void, string[]]>([
@@ -182,8 +184,8 @@ describe('SignTranslateScreen', () => {
       const second = deferred<PickedPhoto | null>();
       picker.pick.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
       translator.translatePhoto.mockResolvedValue(SAMPLE);
-      fireEvent.press(tile('Сфотографировать'));
-      fireEvent.press(tile('Выбрать из галереи'));
+      await fireEvent.press(tile('Сфотографировать'));
+      await fireEvent.press(tile('Выбрать из галереи'));
 
       await act(async () => endSecond(second));
       // Until the first photo is in, the picker view says what happened to the second.
@@ -192,10 +194,10 @@ describe('SignTranslateScreen', () => {
       );
       await act(async () => first.resolve(photo('first.jpg')));
 
-      expect(await screen.findByText('Лапша с соусом чжацзян')).toBeTruthy();
+      expect(await screen.findByText('Лапша с соусом чжацзян')).toBeOnTheScreen();
       expect(translator.translatePhoto).toHaveBeenCalledTimes(1);
       expect(translator.translatePhoto.mock.calls[0][1]).toBe('first.jpg');
-      expect(screen.queryByText(GALLERY_MESSAGE)).toBeNull();
+      expect(screen.queryByText(GALLERY_MESSAGE)).not.toBeOnTheScreen();
     },
   );
 
@@ -204,41 +206,41 @@ describe('SignTranslateScreen', () => {
     const camera = deferred<PickedPhoto | null>();
     const gallery = deferred<PickedPhoto | null>();
     picker.pick.mockReturnValueOnce(camera.promise).mockReturnValueOnce(gallery.promise);
-    fireEvent.press(tile('Сфотографировать'));
-    fireEvent.press(tile('Выбрать из галереи'));
+    await fireEvent.press(tile('Сфотографировать'));
+    await fireEvent.press(tile('Выбрать из галереи'));
 
     await act(async () => camera.reject(new Error('denied')));
-    expect(screen.getByText(CAMERA_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(CAMERA_MESSAGE)).toBeOnTheScreen();
     await act(async () => gallery.resolve(null));
-    expect(screen.getByText(CAMERA_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(CAMERA_MESSAGE)).toBeOnTheScreen();
   });
 
   it('reports a failed read of the picked file and stays on the picker', async () => {
     const { picker, translator, services } = await openSignPage();
     const failure = new Error('file vanished');
     picker.pick.mockResolvedValue(photo('sign.jpg', Promise.reject(failure)));
-    fireEvent.press(tile('Сфотографировать'));
+    await fireEvent.press(tile('Сфотографировать'));
     await act(async () => {});
 
     expect(services.reportUncaught).toHaveBeenCalledWith(failure);
     expect(translator.translatePhoto).not.toHaveBeenCalled();
-    expect(screen.getByText('Сфотографировать')).toBeTruthy();
+    expect(screen.getByText('Сфотографировать')).toBeOnTheScreen();
   });
 
   it('drops a reply that arrives after the page was left, and opens clean again', async () => {
     const errors = jest.spyOn(console, 'error');
     const answer = deferred<TranslationResult>();
     const { translator } = await translateWith(() => answer.promise);
-    expect(screen.getByText('Читаем надпись…')).toBeTruthy();
+    expect(screen.getByText('Читаем надпись…')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByText('Добавление товаров');
     await act(async () => answer.resolve(SAMPLE));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Перевести вывеску' }));
-    expect(await screen.findByText('Сфотографировать')).toBeTruthy();
-    expect(screen.queryByText('老北京炸酱面')).toBeNull();
-    expect(screen.queryByTestId('photo')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Перевести вывеску' }));
+    expect(await screen.findByText('Сфотографировать')).toBeOnTheScreen();
+    expect(screen.queryByText('老北京炸酱面')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('photo')).not.toBeOnTheScreen();
     expect(translator.translatePhoto).toHaveBeenCalledTimes(1);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
@@ -250,9 +252,9 @@ describe('SignTranslateScreen', () => {
     const readBytes = jest.fn(async () => PHOTO);
     const discard = jest.fn();
     picker.pick.mockReturnValue(picking.promise);
-    fireEvent.press(tile('Сфотографировать'));
+    await fireEvent.press(tile('Сфотографировать'));
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await act(async () => picking.resolve({ name: 'sign.jpg', readBytes, discard }));
 
     expect(readBytes).not.toHaveBeenCalled();
@@ -262,15 +264,15 @@ describe('SignTranslateScreen', () => {
 
   it("returns home on Android's back action and forgets the page", async () => {
     await translateWith(async () => SAMPLE);
-    expect(screen.getByText('老北京炸酱面')).toBeTruthy();
+    expect(screen.getByText('老北京炸酱面')).toBeOnTheScreen();
 
     // What the platform sends for the back gesture or button.
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await screen.findByText('Добавление товаров');
-    fireEvent.press(screen.getByRole('button', { name: 'Перевести вывеску' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Перевести вывеску' }));
 
-    expect(await screen.findByText('Сфотографировать')).toBeTruthy();
-    expect(screen.queryByText('老北京炸酱面')).toBeNull();
+    expect(await screen.findByText('Сфотографировать')).toBeOnTheScreen();
+    expect(screen.queryByText('老北京炸酱面')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -279,9 +281,9 @@ describe('SignTranslateScreen', () => {
   ])('copies %s and confirms', async (_case, json, copied) => {
     const { clipboard } = await translateWith(async () => reply(json));
     clipboard.setText.mockResolvedValue();
-    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
 
-    expect(await screen.findByText('Скопировано')).toBeTruthy();
+    expect(await screen.findByText('Скопировано')).toBeOnTheScreen();
     expect(clipboard.setText).toHaveBeenCalledWith(copied);
   });
 
@@ -296,7 +298,7 @@ describe('SignTranslateScreen', () => {
     const { clipboard } = await translateWith(async () => reply({ source, translation }));
     clipboard.setText.mockResolvedValue();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
     expect(clipboard.setText).toHaveBeenCalledWith(`${source}\n${translation}`);
     expect(screenTexts(screen.toJSON()).join('\n')).not.toContain('2000. Лапша');
 
@@ -313,10 +315,10 @@ describe('SignTranslateScreen', () => {
   it('shows no sign block for an empty sign text, and no copy button for an empty translation', async () => {
     await translateWith(async () => reply({ source: '  ', translation: '\u2028', pinyin: 'chá' }));
 
-    expect(screen.queryByText('На вывеске')).toBeNull();
-    expect(screen.queryByText('chá')).toBeNull();
-    expect(screen.getByText('По-русски')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Скопировать' })).toBeNull();
+    expect(screen.queryByText('На вывеске')).not.toBeOnTheScreen();
+    expect(screen.queryByText('chá')).not.toBeOnTheScreen();
+    expect(screen.getByText('По-русски')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Скопировать' })).not.toBeOnTheScreen();
   });
 
   it('hides a reading that is only white space', async () => {
@@ -332,11 +334,11 @@ describe('SignTranslateScreen', () => {
     const { clipboard, services } = await translateWith(async () => SAMPLE);
     const failure = new Error('clipboard locked');
     clipboard.setText.mockRejectedValue(failure);
-    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
     await act(async () => {});
 
     expect(services.reportUncaught).toHaveBeenCalledWith(failure);
-    expect(screen.queryByText('Скопировано')).toBeNull();
+    expect(screen.queryByText('Скопировано')).not.toBeOnTheScreen();
   });
 });
 
@@ -353,8 +355,8 @@ const signPage = () => findTestId(screen.toJSON(), 'sign-page');
 const banner = (text: string): LiveRegion => ({ text, nestedIn: 0, role: 'summary', accessible: true });
 const firstLine = (text: string): LiveRegion => ({ text, nestedIn: 0, role: undefined, accessible: true });
 
-// The component instance a ref of the element's owner points at, as the screen hands it on.
-const refOf = (element: ReactTestInstance) => element.parent?.instance;
+// A ref points at the component drawing the host element, which hands that element its own props.
+const refOf = (element: TestInstance) => expect.objectContaining({ props: element.props });
 
 type Focused = () => unknown;
 const bannerNode: Focused = () => refOf(screen.getByTestId('summary-banner'));
@@ -382,7 +384,7 @@ describe('SignTranslateScreen, as a screen reader meets it', () => {
       async () => {
         const { picker } = await openSignPage();
         picker.pick.mockRejectedValue(new Error('denied'));
-        fireEvent.press(tile('Сфотографировать'));
+        await fireEvent.press(tile('Сфотографировать'));
         await screen.findByText(CAMERA_MESSAGE);
       },
       [TITLE, HINT, CAMERA_MESSAGE, ...TILES],
@@ -433,7 +435,7 @@ describe('SignTranslateScreen, as a screen reader meets it', () => {
       async () => {
         const { clipboard } = await translateWith(async () => SAMPLE);
         clipboard.setText.mockResolvedValue();
-        fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+        await fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
         await screen.findByText('Скопировано');
       },
       expect.arrayContaining(['Скопировано']),
@@ -444,7 +446,7 @@ describe('SignTranslateScreen, as a screen reader meets it', () => {
       'the picker view after "Другое фото" on a failure',
       async () => {
         await failedTranslation();
-        fireEvent.press(otherPhoto());
+        await fireEvent.press(otherPhoto());
       },
       [TITLE, HINT, ...TILES],
       [],
@@ -460,7 +462,7 @@ describe('SignTranslateScreen, as a screen reader meets it', () => {
       const targets = sent.mock.calls.map(([target, event]) => (event === 'focus' ? target : undefined));
       // Earlier targets may be gone; the last one is on screen, and each was a live, mounted view.
       expect(targets).toHaveLength(focused.length);
-      if (focused.length > 0) expect(targets.at(-1)).toBe(focused.at(-1)?.());
+      if (focused.length > 0) expect(targets.at(-1)).toEqual(focused.at(-1)?.());
       expect(targets.every((target) => target !== undefined && target !== null)).toBe(true);
     },
   );
@@ -483,7 +485,7 @@ describe('SignTranslateScreen, as a screen reader meets it', () => {
     await translateWith(async () => SAMPLE);
     // A Chinese text is an outer text holding runs; the outer one carries the flag.
     const selectable = (text: string) => {
-      for (let node: ReactTestInstance | null = screen.getAllByText(text)[0]; node; node = node.parent) {
+      for (let node: TestInstance | null = screen.getAllByText(text)[0]; node; node = node.parent) {
         if (node.props.selectable === true) return true;
       }
       return false;
@@ -511,10 +513,10 @@ describe('SignTranslateScreen, as a screen reader meets it', () => {
     const { picker, translator } = await openSignPage();
     const reading = deferred<Uint8Array>();
     picker.pick.mockResolvedValue(photo('sign.jpg', reading.promise));
-    fireEvent.press(tile('Сфотографировать'));
+    await fireEvent.press(tile('Сфотографировать'));
     await act(async () => {});
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByText('Добавление товаров');
     await act(async () => reading.resolve(PHOTO));
 

@@ -13,13 +13,13 @@ const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 const SAMPLE = TranslationResult.fromJson({ source: '茶', translation: 'Чай' });
 
 // The hook as a page holds it, over scripted services; `confirm` stands for the page's message.
-function holdHook() {
+async function holdHook() {
   const fakes = fakeServices();
   const confirm = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ServicesProvider services={fakes.services}>{children}</ServicesProvider>
   );
-  const hook = renderHook(() => useSignTranslation(confirm), { wrapper });
+  const hook = await renderHook(() => useSignTranslation(confirm), { wrapper });
   return { ...fakes, confirm, hook };
 }
 
@@ -35,7 +35,7 @@ describe('useSignTranslation', () => {
     ['a reply', (answer) => answer.resolve(SAMPLE)],
     ['a failure', (answer) => answer.reject(new TimeoutException('Timeout: no reply head within 90000 ms'))],
   ])('after "another photo", %s to the photo put away changes nothing', async (_case, settle) => {
-    const { picker, translator, hook } = holdHook();
+    const { picker, translator, hook } = await holdHook();
     const answer = deferred<TranslationResult>();
     picker.pick.mockResolvedValue({ name: 'sign.jpg', readBytes: async () => PHOTO, discard: jest.fn() });
     translator.translatePhoto.mockReturnValue(answer.promise);
@@ -43,7 +43,7 @@ describe('useSignTranslation', () => {
     await act(async () => {});
     expect(hook.result.current.state._bytes).toEqual(PHOTO);
 
-    act(() => hook.result.current._reset());
+    await act(() => hook.result.current._reset());
     const letGo = translator.translatePhoto.mock.calls[0][2];
     expect(letGo?.aborted).toBe(true);
     await act(async () => {
@@ -62,11 +62,11 @@ describe('useSignTranslation', () => {
     ['still shown', false, ['Скопировано']],
     ['gone before the clipboard answers', true, []],
   ])('confirms a copy only to a page %s', async (_case, leave, confirmed) => {
-    const { clipboard, confirm, hook } = holdHook();
+    const { clipboard, confirm, hook } = await holdHook();
     const stored = deferred<void>();
     clipboard.setText.mockReturnValue(stored.promise);
     const copy = hook.result.current._copy('茶\nЧай');
-    if (leave) hook.unmount();
+    if (leave) await hook.unmount();
     await act(async () => {
       stored.resolve();
       await copy;

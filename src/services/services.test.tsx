@@ -7,9 +7,9 @@ function Reader() {
   return null;
 }
 
-test('a component reading the services outside their provider fails at once, naming the provider', () => {
+test('a component reading the services outside their provider fails at once, naming the provider', async () => {
   // React logs the thrown render error before rethrowing it; that log is expected here.
   const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => render(<Reader />)).toThrow('useServices outside ServicesProvider');
+  await expect(render(<Reader />)).rejects.toThrow('useServices outside ServicesProvider');
   logged.mockRestore();
 });

@@ -1,6 +1,6 @@
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { JsonElement } from 'test-renderer';
 
-type Node = ReactTestRendererJSON | (ReactTestRendererJSON | string)[] | string | null;
+type Node = JsonElement | (JsonElement | string)[] | string | null;
 
 /** Every text string on screen, in the order a reader meets them. */
 export function screenTexts(node: Node): string[] {
@@ -22,7 +22,7 @@ export function screenPieces(node: Node): string[] {
 }
 
 /** The first node, depth first, with this test id. */
-export function findTestId(node: Node, testID: string): ReactTestRendererJSON | null {
+export function findTestId(node: Node, testID: string): JsonElement | null {
   if (node === null || typeof node === 'string') return null;
   if (Array.isArray(node)) {
     for (const child of node) {
@@ -56,7 +56,7 @@ export function liveRegions(node: Node, depth = 0): LiveRegion[] {
   return [{ text: screenTexts(node).join(' '), nestedIn: depth, role, accessible }, ...inner];
 }
 
-function textContent(node: ReactTestRendererJSON | string): string {
+function textContent(node: JsonElement | string): string {
   if (typeof node === 'string') return node;
   return (node.children ?? []).map(textContent).join('');
 }

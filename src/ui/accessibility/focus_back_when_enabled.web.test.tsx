@@ -11,8 +11,8 @@ import { paperIconSettings } from '../icons/paper_icons';
 // loses focus to the bare document (jsdom does not do that by itself: the tests blur it, as the
 // browser would).
 
-const focus = (element: HTMLElement) => act(() => element.focus());
-const blur = (element: HTMLElement) => act(() => element.blur());
+const focus = async (element: HTMLElement) => await act(() => element.focus());
+const blur = async (element: HTMLElement) => await act(() => element.blur());
 
 async function buttonInPage() {
   const ref = createRef<ViewInstance>();
@@ -34,7 +34,7 @@ async function buttonInPage() {
   return {
     element,
     other,
-    setDisabled: (disabled: boolean) => page.rerender(draw(disabled)),
+    setDisabled: async (disabled: boolean) => await page.rerender(draw(disabled)),
     async unmount() {
       other.remove();
       await page.unmount();
@@ -44,11 +44,11 @@ async function buttonInPage() {
 
 test('a button that lost focus as it was disabled takes it back when enabled', async () => {
   const page = await buttonInPage();
-  focus(page.element);
+  await focus(page.element);
   expect(document.activeElement).toBe(page.element);
   await page.setDisabled(true);
   expect(page.element.getAttribute('aria-disabled')).toBe('true');
-  blur(page.element);
+  await blur(page.element);
   expect(document.activeElement).toBe(document.body);
 
   await page.setDisabled(false);
@@ -58,10 +58,10 @@ test('a button that lost focus as it was disabled takes it back when enabled', a
 
 test('focus taken by another control while the button was disabled stays there', async () => {
   const page = await buttonInPage();
-  focus(page.element);
+  await focus(page.element);
   await page.setDisabled(true);
-  blur(page.element);
-  focus(page.other);
+  await blur(page.element);
+  await focus(page.other);
 
   await page.setDisabled(false);
   expect(document.activeElement).toBe(page.other);
@@ -70,10 +70,10 @@ test('focus taken by another control while the button was disabled stays there',
 
 test('focus moved straight to another control is not taken back', async () => {
   const page = await buttonInPage();
-  focus(page.element);
+  await focus(page.element);
   await page.setDisabled(true);
-  focus(page.other);
-  blur(page.other);
+  await focus(page.other);
+  await blur(page.other);
   expect(document.activeElement).toBe(document.body);
 
   await page.setDisabled(false);
@@ -83,8 +83,8 @@ test('focus moved straight to another control is not taken back', async () => {
 
 test('a button the user left while it was enabled does not take focus back', async () => {
   const page = await buttonInPage();
-  focus(page.element);
-  blur(page.element);
+  await focus(page.element);
+  await blur(page.element);
   await page.setDisabled(true);
   await page.setDisabled(false);
   expect(document.activeElement).toBe(document.body);
@@ -93,12 +93,12 @@ test('a button the user left while it was enabled does not take focus back', asy
 
 test('focus comes back once only: a second busy spell it did not lose it in leaves it be', async () => {
   const page = await buttonInPage();
-  focus(page.element);
+  await focus(page.element);
   await page.setDisabled(true);
-  blur(page.element);
+  await blur(page.element);
   await page.setDisabled(false);
   expect(document.activeElement).toBe(page.element);
-  blur(page.element);
+  await blur(page.element);
   await page.setDisabled(true);
   await page.setDisabled(false);
   expect(document.activeElement).toBe(document.body);
@@ -107,13 +107,13 @@ test('focus comes back once only: a second busy spell it did not lose it in leav
 
 test('a button that did not get focus back, because another control had it, does not grab it at a later spell', async () => {
   const page = await buttonInPage();
-  focus(page.element);
+  await focus(page.element);
   await page.setDisabled(true);
-  blur(page.element);
-  focus(page.other);
+  await blur(page.element);
+  await focus(page.other);
   await page.setDisabled(false);
   // The user leaves the other control for the bare page; the button is busy again, never focused.
-  blur(page.other);
+  await blur(page.other);
   await page.setDisabled(true);
   await page.setDisabled(false);
   expect(document.activeElement).toBe(document.body);

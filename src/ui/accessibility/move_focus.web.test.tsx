@@ -13,7 +13,7 @@ test('a text takes focus from script and still is no Tab stop', async () => {
   element.focus();
   expect(document.activeElement).toBe(document.body);
 
-  act(() => moveFocus(banner.current));
+  await act(() => moveFocus(banner.current));
   expect(document.activeElement).toBe(element);
   expect(element.tabIndex).toBe(-1);
   await page.unmount();
@@ -29,7 +29,7 @@ test('a control keeps its place in the Tab order as it takes focus', async () =>
   const element = button.current as unknown as HTMLElement;
   expect(element.tabIndex).toBe(0);
 
-  act(() => moveFocus(button.current));
+  await act(() => moveFocus(button.current));
   expect(document.activeElement).toBe(element);
   expect(element.tabIndex).toBe(0);
   await page.unmount();

@@ -23,26 +23,26 @@ describe('useConfirmations', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows a second confirmation only after the first has had its 4 seconds', () => {
-    render(
+  it('shows a second confirmation only after the first has had its 4 seconds', async () => {
+    await render(
       <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
         <Confirming />
       </PaperProvider>,
     );
-    fireEvent.press(screen.getByText('Жми'));
-    act(() => jest.advanceTimersByTime(1000));
-    fireEvent.press(screen.getByText('Жми'));
-    expect(screen.getByText('Готово 1')).toBeTruthy();
-    expect(screen.queryByText('Готово 2')).toBeNull();
+    await fireEvent.press(screen.getByText('Жми'));
+    await act(() => jest.advanceTimersByTime(1000));
+    await fireEvent.press(screen.getByText('Жми'));
+    expect(screen.getByText('Готово 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Готово 2')).not.toBeOnTheScreen();
 
-    act(() => jest.advanceTimersByTime(3500));
-    expect(screen.queryByText('Готово 1')).toBeNull();
-    expect(screen.getByText('Готово 2')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(3500));
+    expect(screen.queryByText('Готово 1')).not.toBeOnTheScreen();
+    expect(screen.getByText('Готово 2')).toBeOnTheScreen();
 
-    act(() => jest.advanceTimersByTime(3500));
-    expect(screen.getByText('Готово 2')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
-    expect(screen.queryByText('Готово 2')).toBeNull();
+    await act(() => jest.advanceTimersByTime(3500));
+    expect(screen.getByText('Готово 2')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Готово 2')).not.toBeOnTheScreen();
   });
 
   // A Pixel 7 held upright: its window, above the navigation bar, is 866 of the screen's 915 dp.
@@ -76,22 +76,22 @@ describe('useConfirmations', () => {
     return node === null ? undefined : StyleSheet.flatten(node.props.style).bottom;
   };
 
-  it('lifts a notice above an anchor that ends lower than 64 dp above the window bottom, and only that one', () => {
+  it('lifts a notice above an anchor that ends lower than 64 dp above the window bottom, and only that one', async () => {
     jest.spyOn(Dimensions, 'get').mockImplementation((dim) => (dim === 'window' ? WINDOW : SCREEN));
     // Ends at 754 + 48 = 802 = 866 - 64, then at 803.
-    render(
+    await render(
       <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
         <Anchored tops={[754, 755]} />
       </PaperProvider>,
     );
-    fireEvent.press(screen.getByText('Скопировать'));
-    fireEvent.press(screen.getByText('Скопировать'));
-    expect(screen.getByText('Скопировано 1')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Скопировать'));
+    await fireEvent.press(screen.getByText('Скопировать'));
+    expect(screen.getByText('Скопировано 1')).toBeOnTheScreen();
     expect(lift()).toBe(0);
 
     // Its 4 seconds start once its entrance is over.
-    act(() => jest.advanceTimersByTime(4500));
-    expect(screen.getByText('Скопировано 2')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(4500));
+    expect(screen.getByText('Скопировано 2')).toBeOnTheScreen();
     expect(lift()).toBe(866 - 755);
   });
 });

@@ -13,9 +13,9 @@ describe('usePhotoUri', () => {
       fc.constantFrom(0, 1, 0x8000, 0x8001, 0x10000),
     );
     fc.assert(
-      fc.property(sizes, fc.integer(), (size, seed) => {
+      fc.property(sizes, fc.integer(), async (size, seed) => {
         const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 31 + seed) & 0xff);
-        const { result } = renderHook(() => usePhotoUri(bytes));
+        const { result } = await renderHook(() => usePhotoUri(bytes));
         expect(result.current.startsWith(PREFIX)).toBe(true);
         expect(bytesOf(result.current)).toEqual(bytes);
       }),
@@ -23,11 +23,11 @@ describe('usePhotoUri', () => {
     );
   });
 
-  it('follows a new photo', () => {
-    const { result, rerender } = renderHook(({ bytes }: { bytes: Uint8Array }) => usePhotoUri(bytes), {
+  it('follows a new photo', async () => {
+    const { result, rerender } = await renderHook(({ bytes }: { bytes: Uint8Array }) => usePhotoUri(bytes), {
       initialProps: { bytes: Uint8Array.of(1, 2, 3) },
     });
-    rerender({ bytes: Uint8Array.of(4, 5) });
+    await rerender({ bytes: Uint8Array.of(4, 5) });
     expect(bytesOf(result.current)).toEqual(Uint8Array.of(4, 5));
   });
 });

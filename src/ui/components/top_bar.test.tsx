@@ -7,8 +7,8 @@ import { paperIconSettings } from '../icons/paper_icons';
 
 import { TopBar } from './top_bar';
 
-const bar = (onBack?: () => void) =>
-  render(
+const bar = async (onBack?: () => void) =>
+  await render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -22,16 +22,16 @@ const bar = (onBack?: () => void) =>
   );
 
 describe('TopBar', () => {
-  it('offers no way back where there is nowhere to go back to', () => {
-    bar();
-    expect(screen.getByText('Перевести вывеску')).toBeTruthy();
-    expect(screen.queryByLabelText('Back')).toBeNull();
+  it('offers no way back where there is nowhere to go back to', async () => {
+    await bar();
+    expect(screen.getByText('Перевести вывеску')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Back')).not.toBeOnTheScreen();
   });
 
-  it('goes back when asked', () => {
+  it('goes back when asked', async () => {
     const onBack = jest.fn();
-    bar(onBack);
-    fireEvent.press(screen.getByLabelText('Back'));
+    await bar(onBack);
+    await fireEvent.press(screen.getByLabelText('Back'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Path } from 'react-native-svg';
+import { processColor } from 'react-native';
 
 import { paperIconSettings } from './paper_icons';
 
@@ -9,12 +9,16 @@ const icon = (props: Partial<IconProps>) =>
   paperIconSettings.icon!({ size: 24, allowFontScaling: false, ...props } as IconProps) as ReactElement;
 
 describe("Paper's icons", () => {
-  it('draws a glyph Paper asks for by name, in black when given no colour', () => {
-    render(icon({ name: 'arrow_back/round' }));
-    expect(screen.getByTestId('icon-arrow_back/round', { includeHiddenElements: true })).toBeTruthy();
-    const fills = screen.UNSAFE_root.findAll((node) => node.type === Path).map((path) => path.props.fill);
+  it('draws a glyph Paper asks for by name, in black when given no colour', async () => {
+    await render(icon({ name: 'arrow_back/round' }));
+    expect(screen.getByTestId('icon-arrow_back/round', { includeHiddenElements: true })).toBeOnTheScreen();
+    const fills = screen.container
+      .queryAll((node) => node.type === 'RNSVGPath')
+      .map((path) => path.props.fill);
     expect(fills.length).toBeGreaterThan(0);
-    expect(new Set(fills)).toEqual(new Set(['#000000']));
+    expect(new Set(fills.map((fill) => JSON.stringify(fill)))).toEqual(
+      new Set([JSON.stringify({ type: 0, payload: processColor('#000000') })]),
+    );
   });
 
   it.each<[string, unknown]>([

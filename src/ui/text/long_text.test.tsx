@@ -12,8 +12,8 @@ const drawn = () => screen.queryAllByText(/^Строка \d+ ж/).length;
 // Jest's fake clock gives frames on a 60 Hz grid, 16 ms apart, each stamped with its own fake
 // time; the next frame is asked for only once the last one's drawing is done. A frame whose
 // drawing holds the thread `busyMs` longer pushes the next one back.
-const nextFrame = (busyMs = 0) =>
-  act(() => {
+const nextFrame = async (busyMs = 0) =>
+  await act(() => {
     jest.advanceTimersByTime(16 + busyMs);
   });
 
@@ -26,11 +26,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('while frames come 16 ms apart each adds twice as many pieces as the last, at most 64, and stops at the last', () => {
-  render(<LongText testID="menu">{textOf(300)}</LongText>);
+test('while frames come 16 ms apart each adds twice as many pieces as the last, at most 64, and stops at the last', async () => {
+  await render(<LongText testID="menu">{textOf(300)}</LongText>);
   const counts = [drawn()];
   for (let frame = 0; frame < 10; frame += 1) {
-    nextFrame();
+    await nextFrame();
     counts.push(drawn());
   }
   expect(counts).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 192, 256, 300]);
@@ -40,74 +40,74 @@ test('while frames come 16 ms apart each adds twice as many pieces as the last, 
   expect(jest.getTimerCount()).toBe(0);
 });
 
-test('a frame that ran 48 ms halves the next step; one that ran 32 ms does not', () => {
-  render(<LongText>{textOf(200)}</LongText>);
-  nextFrame();
-  nextFrame();
-  nextFrame();
-  nextFrame();
+test('a frame that ran 48 ms halves the next step; one that ran 32 ms does not', async () => {
+  await render(<LongText>{textOf(200)}</LongText>);
+  await nextFrame();
+  await nextFrame();
+  await nextFrame();
+  await nextFrame();
   expect(drawn()).toBe(16);
   // Drawn at 80 ms, this frame holds the thread until 112, so the next comes at 128: 48 ms on.
-  nextFrame(32);
+  await nextFrame(32);
   expect(drawn()).toBe(32);
-  nextFrame();
+  await nextFrame();
   expect(drawn()).toBe(32 + 8);
   // One frame missed (32 ms on) is still short: the step doubles.
-  nextFrame(16);
+  await nextFrame(16);
   expect(drawn()).toBe(40 + 16);
-  nextFrame();
+  await nextFrame();
   expect(drawn()).toBe(56 + 32);
-  nextFrame(32);
-  nextFrame(32);
+  await nextFrame(32);
+  await nextFrame(32);
   expect(drawn()).toBe(88 + 64 + 32);
-  nextFrame();
+  await nextFrame();
   expect(drawn()).toBe(184 + 16);
 });
 
-test('long frames from the first on keep adding one piece a frame, never none', () => {
-  render(<LongText>{textOf(5)}</LongText>);
+test('long frames from the first on keep adding one piece a frame, never none', async () => {
+  await render(<LongText>{textOf(5)}</LongText>);
   const counts = [drawn()];
   for (let frame = 0; frame < 4; frame += 1) {
-    nextFrame(32);
+    await nextFrame(32);
     counts.push(drawn());
   }
   expect(counts).toEqual([1, 2, 3, 4, 5]);
   expect(jest.getTimerCount()).toBe(0);
 });
 
-test('a phone drawing at 30 Hz still doubles the step; a frame of 34 ms halves it', () => {
+test('a phone drawing at 30 Hz still doubles the step; a frame of 34 ms halves it', async () => {
   // Frames stamped as the display gives them, 33⅓ ms apart, then one 34 ms on.
   const frames: FrameRequestCallback[] = [];
   jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
-  const frameAt = (now: number) =>
-    act(() => {
+  const frameAt = async (now: number) =>
+    await act(() => {
       frames.shift()?.(now);
     });
-  render(<LongText>{textOf(40)}</LongText>);
-  frameAt(1000);
-  frameAt(1000 + 100 / 3);
-  frameAt(1000 + 200 / 3);
+  await render(<LongText>{textOf(40)}</LongText>);
+  await frameAt(1000);
+  await frameAt(1000 + 100 / 3);
+  await frameAt(1000 + 200 / 3);
   expect(drawn()).toBe(1 + 1 + 2 + 4);
-  frameAt(1000 + 200 / 3 + 34);
+  await frameAt(1000 + 200 / 3 + 34);
   expect(drawn()).toBe(8 + 2);
 });
 
-test('a text of one piece is drawn at once, with no frame asked for', () => {
-  render(<LongText testID="remark">{line(1)}</LongText>);
+test('a text of one piece is drawn at once, with no frame asked for', async () => {
+  await render(<LongText testID="remark">{line(1)}</LongText>);
   expect(screen.getByTestId('remark').props.children).toBe(line(1));
   expect(jest.getTimerCount()).toBe(0);
 });
 
-test('a new text is cut anew', () => {
-  const { rerender } = render(<LongText>{textOf(3)}</LongText>);
-  rerender(<LongText>{textOf(3, 101)}</LongText>);
-  expect(screen.getByText(line(101))).toBeTruthy();
-  expect(screen.queryByText(line(1))).toBeNull();
+test('a new text is cut anew', async () => {
+  const { rerender } = await render(<LongText>{textOf(3)}</LongText>);
+  await rerender(<LongText>{textOf(3, 101)}</LongText>);
+  expect(screen.getByText(line(101))).toBeOnTheScreen();
+  expect(screen.queryByText(line(1))).not.toBeOnTheScreen();
 });
 
-test('a text taken away asks for no more frames', () => {
-  const { unmount } = render(<LongText>{textOf(3)}</LongText>);
+test('a text taken away asks for no more frames', async () => {
+  const { unmount } = await render(<LongText>{textOf(3)}</LongText>);
   expect(jest.getTimerCount()).toBe(1);
-  unmount();
+  await unmount();
   expect(jest.getTimerCount()).toBe(0);
 });
