@@ -14,6 +14,8 @@ import { PhotoPreview } from '../ui/components/photo_preview';
 import { TileSurface } from '../ui/components/tile_surface';
 import { TopBar } from '../ui/components/top_bar';
 import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
+import { PanesOrList } from '../ui/layout/panes_or_list';
+import { useTwoPanes } from '../ui/layout/two_panes';
 import { SummaryBanner } from '../ui/place_widgets';
 import { AppText } from '../ui/text/app_text';
 import { declareCjkFaces } from '../ui/text/cjk_faces';
@@ -80,6 +82,7 @@ export function SignTranslateScreen() {
   // bring any, and not on the start, whose screen draws none.
   useEffect(declareCjkFaces, []);
   useFocusOnEntry(focus.firstTile);
+  const twoPanes = useTwoPanes();
 
   const _pickerBody = () => (
     <ScrollingList>
@@ -155,9 +158,9 @@ export function SignTranslateScreen() {
     );
   };
 
+  // Beside its texts the photo is whole; above them, on a phone held upright, a strip.
   const _resultBody = (bytes: Uint8Array) => (
-    <ScrollingList>
-      <PhotoPreview bytes={bytes} />
+    <PanesOrList twoPanes={twoPanes} first={<PhotoPreview bytes={bytes} whole={twoPanes} />}>
       {_outcome()}
       <FilledButton
         icon="photo_camera/outlined"
@@ -165,7 +168,7 @@ export function SignTranslateScreen() {
         disabled={state._busy}
         onPress={_reset}
       />
-    </ScrollingList>
+    </PanesOrList>
   );
 
   return (

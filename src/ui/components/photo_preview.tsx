@@ -1,23 +1,73 @@
-import { Image, StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { radius, size } from '../theme/tokens';
 
 import { usePhotoUri } from './photo_uri';
 
-/** The photo being read, across the list's width, cover-cropped. */
-export function PhotoPreview({ bytes }: { bytes: Uint8Array }) {
+interface Extent {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The largest box of the photo's proportions that fits the room, so nothing of it is cut. */
+export function containedIn(photo: Extent, room: Extent): Extent {
+  const scale = Math.min(room.width / photo.width, room.height / photo.height);
+  return { width: photo.width * scale, height: photo.height * scale };
+}
+
+interface PhotoPreviewProps {
+  bytes: Uint8Array;
+  /**
+   * Whole, as large as the room it is given allows; otherwise a strip across the list's
+   * width, cover-cropped.
+   */
+  whole: boolean;
+}
+
+/**
+ * The photo being read. One image in both looks, so a change between them draws the same
+ * photo again without reloading it.
+ */
+export function PhotoPreview({ bytes, whole }: PhotoPreviewProps) {
   const uri = usePhotoUri(bytes);
+  const [photo, setPhoto] = useState<Extent>();
+  const [room, setRoom] = useState<Extent>();
+  useEffect(() => {
+    let current = true;
+    // A photo that cannot be decoded is drawn as nothing either way; its box stays the room.
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (current) setPhoto({ width, height });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setRoom({ width, height });
+  };
+  const drawn = whole && photo !== undefined && room !== undefined ? containedIn(photo, room) : undefined;
   return (
-    <Image
-      source={{ uri }}
-      resizeMode="cover"
-      style={styles.photo}
-      accessibilityIgnoresInvertColors
-      testID="photo"
-    />
+    <View style={whole ? styles.room : null} onLayout={whole ? onLayout : undefined}>
+      <Image
+        source={{ uri }}
+        resizeMode={whole ? 'contain' : 'cover'}
+        style={[styles.photo, whole ? (drawn ?? styles.filling) : styles.strip]}
+        accessibilityIgnoresInvertColors
+        testID="photo"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  photo: { width: '100%', height: size.photoHeight, borderRadius: radius.medium },
+  room: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  photo: { borderRadius: radius.medium },
+  strip: { width: '100%', height: size.photoHeight },
+  filling: { width: '100%', height: '100%' },
 });

@@ -47,6 +47,26 @@ export const size = {
   phoneWidth: 412,
 } as const;
 
+/**
+ * Material 3's window size classes, in dp: a window is compact below 600 wide, medium below
+ * 840, expanded from there; its height is compact below 480, as a phone's turned on its side.
+ */
+export const windowClass = {
+  mediumWidth: 600,
+  expandedWidth: 840,
+  mediumHeight: 480,
+} as const;
+
+/**
+ * Material 3's two-pane layout of an expanded window: margins and the spacer between the
+ * panes of 24, and a supporting pane of a fixed 360 beside one that takes the rest.
+ */
+export const pane = {
+  margin: 24,
+  spacer: 24,
+  supporting: 360,
+} as const;
+
 export const fontSize = {
   navigation: 11,
   caption: 13,
