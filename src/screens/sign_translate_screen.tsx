@@ -76,13 +76,13 @@ function _Action({ icon, title, subtitle, onTap, ref }: ActionProps) {
 
 export function SignTranslateScreen() {
   const navigation = useNavigation();
-  const { confirm, view: confirmation, anchor: confirmationAnchor } = useConfirmations();
+  const twoPanes = useTwoPanes();
+  const { confirm, view: confirmation, anchor: confirmationAnchor, alsoClear } = useConfirmations(twoPanes);
   const { state, _pick, _reset, _copy, focus } = useSignTranslation(confirm);
   // The sign texts are Chinese: their faces are declared as the page opens, before a reply can
   // bring any, and not on the start, whose screen draws none.
   useEffect(declareCjkFaces, []);
   useFocusOnEntry(focus.firstTile);
-  const twoPanes = useTwoPanes();
 
   const _pickerBody = () => (
     <ScrollingList>
@@ -166,6 +166,7 @@ export function SignTranslateScreen() {
         icon="photo_camera/outlined"
         label={SignTexts.anotherPhoto}
         disabled={state._busy}
+        touchableRef={alsoClear}
         onPress={_reset}
       />
     </PanesOrList>

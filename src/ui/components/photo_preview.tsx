@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, type ImageLoadEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { radius, size } from '../theme/tokens';
 
+import { loadedExtent } from './loaded_extent';
 import { usePhotoUri } from './photo_uri';
 
 interface Extent {
@@ -33,20 +34,8 @@ export function PhotoPreview({ bytes, whole }: PhotoPreviewProps) {
   const uri = usePhotoUri(bytes);
   const [photo, setPhoto] = useState<Extent>();
   const [room, setRoom] = useState<Extent>();
-  useEffect(() => {
-    let current = true;
-    // A photo that cannot be decoded is drawn as nothing either way; its box stays the room.
-    Image.getSize(
-      uri,
-      (width, height) => {
-        if (current) setPhoto({ width, height });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [uri]);
+  // Until the photo has loaded its box is the room, drawn as nothing yet.
+  const onLoad = (event: ImageLoadEvent) => setPhoto(loadedExtent(event));
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setRoom({ width, height });
@@ -58,6 +47,7 @@ export function PhotoPreview({ bytes, whole }: PhotoPreviewProps) {
         source={{ uri }}
         resizeMode={whole ? 'contain' : 'cover'}
         style={[styles.photo, whole ? (drawn ?? styles.filling) : styles.strip]}
+        onLoad={onLoad}
         accessibilityIgnoresInvertColors
         testID="photo"
       />
