@@ -42,7 +42,7 @@ export function PhotoPreview({ bytes, whole }: PhotoPreviewProps) {
   };
   const drawn = whole && photo !== undefined && room !== undefined ? containedIn(photo, room) : undefined;
   return (
-    <View style={whole ? styles.room : null} onLayout={whole ? onLayout : undefined}>
+    <View style={whole ? styles.room : null} onLayout={whole ? onLayout : undefined} testID="photo-room">
       <Image
         source={{ uri }}
         resizeMode={whole ? 'contain' : 'cover'}
