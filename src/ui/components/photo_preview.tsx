@@ -1,15 +1,10 @@
 import { useState } from 'react';
-import { Image, type ImageLoadEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { radius, size } from '../theme/tokens';
 
-import { loadedExtent } from './loaded_extent';
+import { type Extent, usePhotoExtent } from './photo_extent';
 import { usePhotoUri } from './photo_uri';
-
-interface Extent {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** The largest box of the photo's proportions that fits the room, so nothing of it is cut. */
 export function containedIn(photo: Extent, room: Extent): Extent {
@@ -32,14 +27,13 @@ interface PhotoPreviewProps {
  */
 export function PhotoPreview({ bytes, whole }: PhotoPreviewProps) {
   const uri = usePhotoUri(bytes);
-  const [photo, setPhoto] = useState<Extent>();
+  const { extent: photo, onLoad } = usePhotoExtent(uri);
   const [room, setRoom] = useState<Extent>();
-  // Until the photo has loaded its box is the room, drawn as nothing yet.
-  const onLoad = (event: ImageLoadEvent) => setPhoto(loadedExtent(event));
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setRoom({ width, height });
   };
+  // Until the photo's size is known its box is the room, drawn as nothing yet.
   const drawn = whole && photo !== undefined && room !== undefined ? containedIn(photo, room) : undefined;
   return (
     <View style={whole ? styles.room : null} onLayout={whole ? onLayout : undefined} testID="photo-room">
