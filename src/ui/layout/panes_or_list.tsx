@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 
-import { pane, size, space } from '../theme/tokens';
+import { listLayout } from '../components/page';
+import { pane, space } from '../theme/tokens';
 
 interface PanesOrListProps {
   /** Side by side: `first` in a pane that takes the rest, the others in a scrolling one. */
@@ -25,7 +26,7 @@ export function PanesOrList({ twoPanes, first, children }: PanesOrListProps) {
     <ScrollView
       scrollEnabled={!twoPanes}
       onLayout={onLayout}
-      contentContainerStyle={twoPanes ? [styles.panes, { height }] : styles.list}
+      contentContainerStyle={twoPanes ? [styles.panes, { height }] : listLayout}
     >
       <View style={twoPanes ? styles.widePane : null}>{first}</View>
       <ScrollView
@@ -43,13 +44,6 @@ export function PanesOrList({ twoPanes, first, children }: PanesOrListProps) {
 // The supporting pane reaches the window's edge, so it scrolls there, and holds its items a
 // little in from the side of the first pane, where their focus rings are drawn.
 const styles = StyleSheet.create({
-  list: {
-    padding: space.page,
-    gap: space.gap,
-    width: '100%',
-    maxWidth: size.column + 2 * space.page,
-    alignSelf: 'center',
-  },
   listRest: { flexGrow: 0, overflow: 'visible' },
   listItems: { gap: space.gap },
   panes: { flexDirection: 'row', paddingLeft: pane.margin, gap: pane.spacer - space.tight },

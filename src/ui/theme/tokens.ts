@@ -39,8 +39,8 @@ export const size = {
   /**
    * The widest the page's list lays its items out, between its side paddings. With the
    * paddings it is 600, where Material's compact windows end: a phone's list is never held in,
-   * and from a medium window up every window shows the one list a 600-wide window shows,
-   * lines of body text about 60 characters long.
+   * and from a medium window up every window that shows one list shows the one a 600-wide
+   * window shows, lines of body text about 60 characters long.
    */
   column: 560,
   /** A common phone's width, where long texts are guessed at before the browser lays them out. */
