@@ -1,10 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { ImageLoadEvent } from 'react-native';
 
-export interface Extent {
-  readonly width: number;
-  readonly height: number;
-}
+import type { Extent } from '../layout/contained';
 
 /**
  * The size in pixels of the photo the image view draws from `uri`, once it has loaded, and the

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ImageLoadEvent } from 'react-native';
 
-import type { Extent } from './photo_extent';
+import type { Extent } from '../layout/contained';
 
 /**
  * The size in pixels of the photo drawn from `uri`, upright as the browser turns it, once

@@ -1,16 +1,11 @@
 import { useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { containedIn, type Extent } from '../layout/contained';
 import { radius, size } from '../theme/tokens';
 
-import { type Extent, usePhotoExtent } from './photo_extent';
+import { usePhotoExtent } from './photo_extent';
 import { usePhotoUri } from './photo_uri';
-
-/** The largest box of the photo's proportions that fits the room, so nothing of it is cut. */
-export function containedIn(photo: Extent, room: Extent): Extent {
-  const scale = Math.min(room.width / photo.width, room.height / photo.height);
-  return { width: photo.width * scale, height: photo.height * scale };
-}
 
 interface PhotoPreviewProps {
   bytes: Uint8Array;
