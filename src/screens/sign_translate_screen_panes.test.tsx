@@ -34,32 +34,38 @@ const READ_OUT = [
 
 const original = Dimensions.get('window');
 const inWindow = (width: number, height: number) =>
-  act(() => {
+  act(async () => {
     Dimensions.set({
       window: { ...original, width, height },
       screen: { ...original, width, height },
     });
   });
 
-afterEach(() => inWindow(original.width, original.height));
+afterEach(async () => {
+  await inWindow(original.width, original.height);
+});
 
 async function translated(width: number, height: number) {
-  inWindow(width, height);
+  await inWindow(width, height);
   const fakes = fakeServices();
-  render(<AppFrame services={fakes.services} />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+  await render(<AppFrame services={fakes.services} />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
   const picked: PickedPhoto = { name: 'sign.jpg', readBytes: async () => PHOTO, discard: jest.fn() };
   fakes.picker.pick.mockResolvedValue(picked);
   fakes.translator.translatePhoto.mockResolvedValue(SAMPLE);
-  fireEvent.press(await screen.findByRole('button', { name: 'Выбрать из галереи' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Выбрать из галереи' }));
   await screen.findByText('Лапша с соусом чжацзян');
   return fakes;
 }
 
 // The room the pane gives the photo, and the photo's pixels, as the views report them.
-function laidOut(room: { width: number; height: number }, photo: { width: number; height: number }) {
-  fireEvent(screen.getByTestId('photo-room'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...room } } });
-  fireEvent(screen.getByTestId('photo'), 'load', { nativeEvent: { source: { ...photo, uri: 'photo' } } });
+async function laidOut(room: { width: number; height: number }, photo: { width: number; height: number }) {
+  await fireEvent(screen.getByTestId('photo-room'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, ...room } },
+  });
+  await fireEvent(screen.getByTestId('photo'), 'load', {
+    nativeEvent: { source: { ...photo, uri: 'photo' } },
+  });
 }
 
 const readOut = () => screenPieces(findTestId(screen.toJSON(), 'sign-page'));
@@ -74,10 +80,10 @@ describe('the sign page in a phone turned on its side and in a tablet', () => {
     expect(photo).toHaveProp('resizeMode', 'contain');
 
     // Upright, 3:4: as high as the pane; 1200 × 300 / 1600 = 225 wide.
-    laidOut({ width: 483, height: 300 }, { width: 1200, height: 1600 });
+    await laidOut({ width: 483, height: 300 }, { width: 1200, height: 1600 });
     expect(photo).toHaveStyle({ width: 225, height: 300 });
     // A long shop sign, 6:1: as wide as the pane; 500 × 483 / 3000 = 80.5 high.
-    laidOut({ width: 483, height: 300 }, { width: 3000, height: 500 });
+    await laidOut({ width: 483, height: 300 }, { width: 3000, height: 500 });
     expect(photo).toHaveStyle({ width: 483, height: 80.5 });
     expect(photo).toHaveStyle({ borderRadius: 16 });
   });
@@ -88,7 +94,7 @@ describe('the sign page in a phone turned on its side and in a tablet', () => {
   ])('at %i×%i keeps the photo a strip across the list, 180 high and cropped', async (width, height) => {
     await translated(width, height);
     const photo = screen.getByTestId('photo');
-    laidOut({ width: 372, height: 180 }, { width: 1200, height: 1600 });
+    await laidOut({ width: 372, height: 180 }, { width: 1200, height: 1600 });
     expect(photo).toHaveProp('resizeMode', 'cover');
     expect(photo).toHaveStyle({ width: '100%', height: 180, borderRadius: 16 });
   });
@@ -113,7 +119,7 @@ describe('the sign page in a phone turned on its side and in a tablet', () => {
       [1280, 800],
       [412, 915],
     ]) {
-      inWindow(width, height);
+      await inWindow(width, height);
       // The very views, not ones drawn anew: a view drawn anew would lose focus and reload the photo.
       expect(screen.getByTestId('photo')).toBe(photo);
       expect(screen.getByTestId('photo')).toHaveProp('resizeMode', width > height ? 'contain' : 'cover');

@@ -81,7 +81,7 @@ describe('useConfirmations', () => {
     jest.spyOn(Dimensions, 'get').mockImplementation((dim) => (dim === 'window' ? WINDOW : SCREEN));
     // The pressed one ends at 754 + 48 = 802 = 866 - 64, then at 803; then it is high up, and
     // the other ends at 803.
-    render(
+    await render(
       <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
         <Anchored
           tops={[
@@ -92,9 +92,9 @@ describe('useConfirmations', () => {
         />
       </PaperProvider>,
     );
-    fireEvent.press(screen.getByText('Скопировать'));
-    fireEvent.press(screen.getByText('Скопировать'));
-    fireEvent.press(screen.getByText('Скопировать'));
+    await fireEvent.press(screen.getByText('Скопировать'));
+    await fireEvent.press(screen.getByText('Скопировать'));
+    await fireEvent.press(screen.getByText('Скопировать'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Скопировано 1')).toBeOnTheScreen();
     expect(lift()).toBe(0);
