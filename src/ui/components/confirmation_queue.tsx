@@ -32,6 +32,7 @@ export function liftClearOf(controls: readonly Span[], windowHeight: number): nu
   let lifted = 0;
   for (const control of [...controls].sort((a, b) => b.bottom - a.bottom)) {
     const bottom = windowHeight - lifted;
+    // Stryker disable next-line EqualityOperator: one that starts where the notice ends lifts it by as much as it is
     if (control.bottom > bottom - size.noticeRoom && control.top < bottom)
       lifted = windowHeight - control.top;
   }
@@ -46,6 +47,7 @@ export function liftClearOf(controls: readonly Span[], windowHeight: number): nu
  * view. It keeps to the column of those controls: the page's centred list, or, with
  * `inSupportingPane`, the supporting pane at the window's end.
  */
+// Stryker disable next-line BooleanLiteral: where the notice stands is a look, which the browser suite's pictures see
 export function useConfirmations(inSupportingPane = false) {
   const [queue, setQueue] = useState<readonly Confirmation[]>([]);
   const nextId = useRef(0);
@@ -61,7 +63,6 @@ export function useConfirmations(inSupportingPane = false) {
         spans.filter((span) => span !== null),
         Dimensions.get('window').height,
       );
-      if (lifted === 0) return;
       setQueue((waiting) => waiting.map((shown) => (shown.id === id ? { ...shown, lifted } : shown)));
     });
   }, []);

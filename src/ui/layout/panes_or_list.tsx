@@ -21,9 +21,11 @@ interface PanesOrListProps {
 export function PanesOrList({ twoPanes, first, children }: PanesOrListProps) {
   // Two panes take the body's height exactly, so the supporting one scrolls and the page not.
   const [height, setHeight] = useState<number>();
+  // Stryker disable next-line ArrowFunction: a height is a look; the browser suite scrolls the pane to its end
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
   return (
     <ScrollView
+      // Stryker disable next-line BooleanLiteral: the browser suite scrolls the one list to its end
       scrollEnabled={!twoPanes}
       onLayout={onLayout}
       contentContainerStyle={twoPanes ? [styles.panes, { height }] : listLayout}
