@@ -15,6 +15,7 @@ export function usePhotoExtent(uri: string): {
 } {
   const [known, setKnown] = useState<{ uri: string; extent: Extent }>();
   useEffect(() => {
+    // A photo put away may be decoded after the one in its place: it tells nothing then.
     let current = true;
     const picture = new window.Image();
     picture.src = uri;
@@ -30,5 +31,6 @@ export function usePhotoExtent(uri: string): {
       current = false;
     };
   }, [uri]);
+  // Until the new photo is decoded, the size known is the one before.
   return { extent: known?.uri === uri ? known.extent : undefined, onLoad: undefined };
 }
