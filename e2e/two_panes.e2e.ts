@@ -137,6 +137,20 @@ test(
   },
 );
 
+// A smaller phone on its side: a medium width, not an expanded one, and a compact height.
+test('a phone of 740 × 360 dp on its side shows the two panes too, the photo whole', async ({
+  context,
+  page,
+  replies,
+  problems,
+}) => {
+  const window = { width: 740, height: 360 };
+  await page.setViewportSize(window);
+  await pageState('result_full').drive({ context, page, replies });
+  await expectWholeInItsPane(page, window);
+  expect(problems).toEqual([]);
+});
+
 test(
   'on a phone on its side the result’s texts and the copy button are in view without scrolling',
   { tag: atSizes('landscape') },
