@@ -14,6 +14,8 @@ export const SIZES = {
   narrow: { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2, hasTouch: true },
   /** The phone turned on its side. */
   landscape: { viewport: { width: 915, height: 412 }, deviceScaleFactor: 2, hasTouch: true },
+  /** A tablet held upright: a medium window, as wide as Material's expanded ones are not. */
+  tabletPortrait: { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1, hasTouch: true },
   /** A smaller tablet, or a desktop window of its size, driven by pointer and keyboard. */
   smallTablet: { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1, hasTouch: false },
   /** A tablet in landscape, or a desktop window; pictured at 1×, enough for its layout. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { pageState } from './page_states';
-import { EVERY_SIZE } from './sizes';
+import { atSizes, EVERY_SIZE } from './sizes';
 import { expect, test } from './support/fixtures';
 
 // The widest the list lays its items out, and its padding on either side, in CSS pixels.
@@ -56,13 +56,17 @@ const measure = (page: Page): Promise<Measured> =>
 const WHEEL_STEP = 120;
 
 /**
- * Scrolls the page down with the mouse wheel, as a person would, until each control in turn
- * is whole in the window, then tells which controls could not be reached that way or were
+ * Scrolls the page down with the mouse wheel at `x`, as a person would, until each control in
+ * turn is whole in the window, then tells which controls could not be reached that way or were
  * covered where they showed.
  */
-async function unreachable(page: Page, viewport: { width: number; height: number }): Promise<string[]> {
+async function unreachable(
+  page: Page,
+  viewport: { width: number; height: number },
+  x: number,
+): Promise<string[]> {
   const missed: string[] = [];
-  await page.mouse.move(viewport.width / 2, viewport.height - 10);
+  await page.mouse.move(x, viewport.height - 10);
   for (const control of await page.getByRole('button').all()) {
     const label = (await control.getAttribute('aria-label')) ?? (await control.textContent()) ?? '';
     let reached = false;
@@ -83,10 +87,20 @@ async function unreachable(page: Page, viewport: { width: number; height: number
   return missed;
 }
 
-for (const name of ['home', 'picker', 'reading', 'result_full']) {
+// Windows Material 3 calls compact or medium, of a medium height or more, keep the one list;
+// the sign page with a photo shows two panes in the others.
+const ONE_LIST = atSizes('phone', 'narrow', 'tabletPortrait');
+const TWO_PANES = atSizes('landscape', 'smallTablet', 'tablet');
+
+for (const [name, sizes] of [
+  ['home', EVERY_SIZE],
+  ['picker', EVERY_SIZE],
+  ['reading', ONE_LIST],
+  ['result_full', ONE_LIST],
+] as const) {
   test(
     `${name}: one centred column, nothing sideways or cut, every control in reach`,
-    { tag: EVERY_SIZE },
+    { tag: sizes },
     async ({ context, page, replies, problems, viewport }) => {
       await pageState(name).drive({ context, page, replies });
       if (viewport === null) throw new Error('the project sets no window size');
@@ -101,7 +115,39 @@ for (const name of ['home', 'picker', 'reading', 'result_full']) {
       expect(margins[0], `the column is centred: ${margins.join(' left, ')} right`).toBe(margins[1]);
 
       expect(await page.getByRole('button').count(), 'the page has its controls').toBeGreaterThanOrEqual(2);
-      expect(await unreachable(page, viewport), 'every control can be scrolled to').toEqual([]);
+      expect(
+        await unreachable(page, viewport, viewport.width / 2),
+        'every control can be scrolled to',
+      ).toEqual([]);
+      expect(problems).toEqual([]);
+    },
+  );
+}
+
+// The texts' pane is 360 wide, at the window's end, 24 in from it.
+const PANE_WIDTH = 360;
+const PANE_MARGIN = 24;
+
+for (const name of ['reading', 'result_full']) {
+  test(
+    `${name}: the texts' pane at the window's end, nothing sideways or cut, every control in reach`,
+    { tag: TWO_PANES },
+    async ({ context, page, replies, problems, viewport }) => {
+      await pageState(name).drive({ context, page, replies });
+      if (viewport === null) throw new Error('the project sets no window size');
+      const found = await measure(page);
+      expect(found.sideways, 'nothing scrolls sideways').toBe(0);
+      expect(found.cut, 'every text has the room it needs').toEqual([]);
+      expect(Math.round(found.right), 'the texts end 24 before the window does').toBe(
+        viewport.width - PANE_MARGIN,
+      );
+      const button = await page.getByRole('button', { name: 'Другое фото' }).boundingBox();
+      expect(Math.round(button?.width ?? 0), 'a button is as wide as the pane').toBe(PANE_WIDTH);
+      // The wheel over the texts' pane, which scrolls; the photo's pane does not.
+      expect(
+        await unreachable(page, viewport, viewport.width - PANE_MARGIN - PANE_WIDTH / 2),
+        'in reach',
+      ).toEqual([]);
       expect(problems).toEqual([]);
     },
   );

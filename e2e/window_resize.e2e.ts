@@ -4,6 +4,7 @@ import { SAMPLE_SIGN } from '../server/api/sample_sign';
 import { TRANSLATE_PATH } from '../server/api/translate_route';
 
 import { pageState } from './page_states';
+import { SignPage } from './pages/sign_page';
 import { SIZES } from './sizes';
 import { expect, test } from './support/fixtures';
 
@@ -94,5 +95,55 @@ test('resizing while the photo is read, while the reply is awaited and on the re
   expect(new URL(page.url()).pathname).toBe('/translate');
   expect(uploads, 'one upload in all').toHaveLength(1);
   expect(service.received, 'the service got one photo').toHaveLength(1);
+  expect(problems).toEqual([]);
+});
+
+// The focused node carries a mark of the test's own: only the very node, not one drawn anew
+// in its place, still has it.
+const markFocused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return null;
+    element.dataset.markedByTest = 'focused';
+    return element.textContent;
+  });
+
+const stillFocused = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.activeElement instanceof HTMLElement &&
+      document.activeElement.dataset.markedByTest === 'focused',
+  );
+
+test('resizing between one list and two panes keeps focus where it was, on the reading banner and then on a button', async ({
+  context,
+  page,
+  signPage,
+  replies,
+  problems,
+}) => {
+  await pageState('picker').drive({ context, page, replies });
+  const reply = await replies.hold();
+  await signPage.pick();
+  await expect(signPage.reading).toBeVisible();
+  await reply.arrived;
+  await signPage.expectImagesDrawn();
+  // The page puts focus on the banner that says the photo is being read.
+  await expect.poll(() => markFocused(page)).toBe(SignPage.texts.reading);
+  const photo = await photoShown(page);
+  await resizeThroughEveryWindow(page, async (window) => {
+    expect(await stillFocused(page), `${window}: focus stays on the banner`).toBe(true);
+    expect(await photoShown(page), `${window}: the same photo`).toBe(photo);
+  });
+
+  await reply.release();
+  await expect(signPage.text(SAMPLE_SIGN.note)).toBeVisible();
+  await signPage.copyButton.focus();
+  expect(await markFocused(page)).toBe('Скопировать');
+  await resizeThroughEveryWindow(page, async (window) => {
+    expect(await stillFocused(page), `${window}: focus stays on the copy button`).toBe(true);
+    expect(await photoShown(page), `${window}: the same photo`).toBe(photo);
+    await expect(signPage.text(SAMPLE_SIGN.translation), window).toBeVisible();
+  });
   expect(problems).toEqual([]);
 });

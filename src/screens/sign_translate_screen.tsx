@@ -14,6 +14,8 @@ import { PhotoPreview } from '../ui/components/photo_preview';
 import { TileSurface } from '../ui/components/tile_surface';
 import { TopBar } from '../ui/components/top_bar';
 import { AppIcon, type GlyphName } from '../ui/icons/app_icon';
+import { PanesOrList } from '../ui/layout/panes_or_list';
+import { useTwoPanes } from '../ui/layout/two_panes';
 import { SummaryBanner } from '../ui/place_widgets';
 import { AppText } from '../ui/text/app_text';
 import { declareCjkFaces } from '../ui/text/cjk_faces';
@@ -74,7 +76,8 @@ function _Action({ icon, title, subtitle, onTap, ref }: ActionProps) {
 
 export function SignTranslateScreen() {
   const navigation = useNavigation();
-  const { confirm, view: confirmation, anchor: confirmationAnchor } = useConfirmations();
+  const twoPanes = useTwoPanes();
+  const { confirm, view: confirmation, anchor: confirmationAnchor, alsoClear } = useConfirmations(twoPanes);
   const { state, _pick, _reset, _copy, focus } = useSignTranslation(confirm);
   // The sign texts are Chinese: their faces are declared as the page opens, before a reply can
   // bring any, and not on the start, whose screen draws none.
@@ -155,17 +158,18 @@ export function SignTranslateScreen() {
     );
   };
 
+  // Beside its texts the photo is whole; above them, on a phone held upright, a strip.
   const _resultBody = (bytes: Uint8Array) => (
-    <ScrollingList>
-      <PhotoPreview bytes={bytes} />
+    <PanesOrList twoPanes={twoPanes} first={<PhotoPreview bytes={bytes} whole={twoPanes} />}>
       {_outcome()}
       <FilledButton
         icon="photo_camera/outlined"
         label={SignTexts.anotherPhoto}
         disabled={state._busy}
+        touchableRef={alsoClear}
         onPress={_reset}
       />
-    </ScrollingList>
+    </PanesOrList>
   );
 
   return (

@@ -29,7 +29,7 @@ export function Page({ topBar, children, testID }: PageProps) {
  * behind it, and the scrolling, still take the whole window.
  */
 export function ScrollingList({ children }: { children: ReactNode }) {
-  return <ScrollView contentContainerStyle={styles.list}>{children}</ScrollView>;
+  return <ScrollView contentContainerStyle={listLayout}>{children}</ScrollView>;
 }
 
 const styles = StyleSheet.create({
@@ -42,3 +42,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
 });
+
+/** The list's own layout, for a body that is this list in some windows and not in others. */
+export const listLayout = styles.list;

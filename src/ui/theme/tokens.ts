@@ -39,12 +39,32 @@ export const size = {
   /**
    * The widest the page's list lays its items out, between its side paddings. With the
    * paddings it is 600, where Material's compact windows end: a phone's list is never held in,
-   * and from a medium window up every window shows the one list a 600-wide window shows,
-   * lines of body text about 60 characters long.
+   * and from a medium window up every window that shows one list shows the one a 600-wide
+   * window shows, lines of body text about 60 characters long.
    */
   column: 560,
   /** A common phone's width, where long texts are guessed at before the browser lays them out. */
   phoneWidth: 412,
+} as const;
+
+/**
+ * Material 3's window size classes, in dp: a window is compact below 600 wide, medium below
+ * 840, expanded from there; its height is compact below 480, as a phone's turned on its side.
+ */
+export const windowClass = {
+  mediumWidth: 600,
+  expandedWidth: 840,
+  mediumHeight: 480,
+} as const;
+
+/**
+ * Material 3's two-pane layout of an expanded window: margins and the spacer between the
+ * panes of 24, and a supporting pane of a fixed 360 beside one that takes the rest.
+ */
+export const pane = {
+  margin: 24,
+  spacer: 24,
+  supporting: 360,
 } as const;
 
 export const fontSize = {
