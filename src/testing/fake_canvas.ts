@@ -5,7 +5,9 @@ import { MessageChannel } from 'node:worker_threads';
 // for the browser's pieces the web reducer uses, so its own arithmetic can be checked: a
 // "picture" here is a file whose text is its size, "1500x24000"; what is encoded is a record of
 // what was drawn. jsdom also lacks the MessageChannel the reducer yields the thread with; Node's
-// has the same ports.
+// has the same ports. With `scaledDecoding`, the browser has WebCodecs' ImageDecoder too, which
+// decodes a JPEG in eighths as Chromium's does, and an <img> that reads a picture's size from
+// a blob: URL.
 
 export interface DrawnCanvas {
   width: number;
@@ -34,6 +36,20 @@ export interface FakeCanvas {
   noContext: boolean;
   /** Called at each drawImage. */
   onDraw: () => void;
+  /** The size of every picture the decoder or createImageBitmap decoded, in order. */
+  readonly decodes: { width: number; height: number }[];
+  /** blob: URLs made and not yet revoked. */
+  liveUrls(): number;
+}
+
+// Chromium's JPEG decoder with a wanted size: libjpeg's scale of n/8, n the largest that keeps
+// the decoded area within the one asked for, and the size rounded up (jdiv_round_up). Other
+// formats come out whole.
+function decodedSize(type: string, whole: { width: number; height: number }, wanted: number | null) {
+  const area = whole.width * whole.height;
+  if (type !== 'image/jpeg' || wanted === null || wanted >= area) return whole;
+  const eighths = Math.max(1, Math.floor(Math.sqrt(wanted / area) * 8));
+  return { width: Math.ceil((whole.width * eighths) / 8), height: Math.ceil((whole.height * eighths) / 8) };
 }
 
 function readText(file: Blob): Promise<string> {
@@ -45,8 +61,20 @@ function readText(file: Blob): Promise<string> {
   });
 }
 
-export function installFakeCanvas(): FakeCanvas {
+async function pictureSize(source: Blob): Promise<{ width: number; height: number }> {
+  const size = /^(\d+)x(\d+)$/.exec(await readText(source));
+  if (size === null) throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+  return { width: Number(size[1]), height: Number(size[2]) };
+}
+
+// jsdom's Blob has no stream(); the decoder here takes the blob back from this stand-in.
+class BlobStream {
+  constructor(readonly blob: Blob) {}
+}
+
+export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?: boolean } = {}): FakeCanvas {
   const canvases: DrawnCanvas[] = [];
+  const urls = new Map<string, Blob>();
   let open = 0;
   const fake: FakeCanvas = {
     canvases,
@@ -54,24 +82,69 @@ export function installFakeCanvas(): FakeCanvas {
     writes: null,
     noContext: false,
     onDraw: () => undefined,
+    decodes: [],
+    liveUrls: () => urls.size,
+  };
+
+  const opened = (size: { width: number; height: number }) => {
+    fake.decodes.push(size);
+    open += 1;
+    let closed = false;
+    return () => {
+      if (!closed) open -= 1;
+      closed = true;
+    };
   };
 
   const createImageBitmap = async (source: Blob, options?: { imageOrientation?: string }) => {
-    const size = /^(\d+)x(\d+)$/.exec(await readText(source));
-    if (size === null) throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+    const size = await pictureSize(source);
     // Upright only when asked: the size held against the limit is then the size as seen.
     if (options?.imageOrientation !== 'from-image') throw new Error('decoded without its orientation');
-    open += 1;
-    let closed = false;
-    return {
-      width: Number(size[1]),
-      height: Number(size[2]),
-      close() {
-        if (!closed) open -= 1;
-        closed = true;
-      },
-    };
+    return { ...size, close: opened(size) };
   };
+
+  class ImageDecoder {
+    static async isTypeSupported(type: string) {
+      if (!/^image\/[a-z+.-]+$/.test(type)) throw new TypeError(`Invalid type: ${type}`);
+      return ['image/jpeg', 'image/png', 'image/webp', 'image/gif'].includes(type);
+    }
+    private readonly init: { data: unknown; type: string; desiredWidth?: number; desiredHeight?: number };
+    private closed = false;
+    constructor(init: ImageDecoder['init']) {
+      this.init = init;
+    }
+    async decode() {
+      const { data, type, desiredWidth, desiredHeight } = this.init;
+      if (!(data instanceof BlobStream)) throw new TypeError('data is no stream of the file');
+      if (this.closed) throw new DOMException('The decoder is closed.', 'InvalidStateError');
+      const wanted =
+        desiredWidth !== undefined && desiredHeight !== undefined ? desiredWidth * desiredHeight : null;
+      const size = decodedSize(type, await pictureSize(data.blob), wanted);
+      return { image: { displayWidth: size.width, displayHeight: size.height, close: opened(size) } };
+    }
+    close() {
+      this.closed = true;
+    }
+  }
+
+  class Image {
+    naturalWidth = 0;
+    naturalHeight = 0;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    set src(url: string) {
+      const blob = urls.get(url);
+      const read = blob ? pictureSize(blob) : Promise.reject(new Error(`no blob at ${url}`));
+      read.then(
+        (size) => {
+          this.naturalWidth = size.width;
+          this.naturalHeight = size.height;
+          this.onload?.();
+        },
+        () => this.onerror?.(),
+      );
+    }
+  }
 
   class OffscreenCanvas {
     private readonly drawn: DrawnCanvas;
@@ -111,13 +184,40 @@ export function installFakeCanvas(): FakeCanvas {
   }
 
   Object.assign(globalThis, { createImageBitmap, OffscreenCanvas, MessageChannel });
+  if (scaledDecoding) {
+    let made = 0;
+    Object.assign(globalThis, { ImageDecoder, Image });
+    Object.assign(URL, {
+      createObjectURL(blob: Blob) {
+        made += 1;
+        const url = `blob:fake/${made}`;
+        urls.set(url, blob);
+        return url;
+      },
+      revokeObjectURL(url: string) {
+        urls.delete(url);
+      },
+    });
+    Object.assign(Blob.prototype, {
+      stream(this: Blob) {
+        return new BlobStream(this);
+      },
+    });
+  }
   return fake;
 }
+
+const jsdomImage = globalThis.Image;
 
 export function removeFakeCanvas(): void {
   Reflect.deleteProperty(globalThis, 'createImageBitmap');
   Reflect.deleteProperty(globalThis, 'OffscreenCanvas');
   Reflect.deleteProperty(globalThis, 'MessageChannel');
+  Reflect.deleteProperty(globalThis, 'ImageDecoder');
+  Reflect.deleteProperty(URL, 'createObjectURL');
+  Reflect.deleteProperty(URL, 'revokeObjectURL');
+  Reflect.deleteProperty(Blob.prototype, 'stream');
+  Object.assign(globalThis, { Image: jsdomImage });
 }
 
 /** A file the fake decoder reads as a picture of that size. */
