@@ -31,6 +31,9 @@ const device = {
     sizeUnknown?: boolean;
   },
   pickerFailure: null as Error | null,
+  // What the picker kept for the next start, and a failure of asking for it.
+  pending: null as unknown,
+  pendingFailure: null as Error | null,
   readFailure: null as Error | null,
   saveFailure: null as Error | null,
   deleteFailure: null as Error | null,
@@ -95,6 +98,13 @@ jest.mock('expo-image-picker', () => {
     requestCameraPermissionsAsync: jest.fn(async () => ({ granted: mockDevice.cameraGranted })),
     launchCameraAsync: launch,
     launchImageLibraryAsync: jest.fn((options: object) => launch(options)),
+    // Handed out once, as the module clears what it kept.
+    getPendingResultAsync: jest.fn(async () => {
+      if (mockDevice.pendingFailure) throw mockDevice.pendingFailure;
+      const kept = mockDevice.pending;
+      mockDevice.pending = null;
+      return kept;
+    }),
   };
 });
 
@@ -165,6 +175,8 @@ beforeEach(() => {
     cameraGranted: true,
     pickerResult: { width: 4000, height: 3000, fileName: 'IMG_0001.jpg' },
     pickerFailure: null,
+    pending: null,
+    pendingFailure: null,
     readFailure: null,
     saveFailure: null,
     deleteFailure: null,
@@ -408,5 +420,59 @@ test('a temporary file the system already cleared is no failure to report', asyn
   device.files.delete('file:///cache/ImagePicker/picked.jpeg');
   await photo?.readBytes();
   expect(report).not.toHaveBeenCalled();
+  expect(device.files.size).toBe(0);
+});
+
+/** A photo the picker kept when the app was ended behind the camera, in its cache as a pick's. */
+function keptPhoto(width: number, height: number, fileName: string) {
+  const uri = 'file:///cache/ImagePicker/kept.jpeg';
+  device.files.set(uri, { width, height, orientation: 1, bytes: new Uint8Array([1]) });
+  return { canceled: false, assets: [{ uri, width, height, fileName, exif: { Orientation: 1 } }] };
+}
+
+test('a photo kept from an ended app is reduced at its sent size and read as a pick is, leaving no file', async () => {
+  device.pending = keptPhoto(16_000, 12_000, 'IMG_0042.jpg');
+  const photo = await picker.pendingPick(OPTIONS);
+  if (!photo) throw new Error('no kept photo');
+  expect(device.loadOptions).toEqual([{ maxWidth: 1600, maxHeight: 1200 }]);
+  expect(sentFile()).toEqual([1600, 1200]);
+  expect(photo.name).toBe('IMG_0042.jpg');
+  expect(await photo.readBytes()).toEqual(Uint8Array.of(0xff, 0xd8, 85));
+  expect(device.files.size).toBe(0);
+  expect(device.encodes).toBe(1);
+});
+
+test.each([
+  ['nothing kept', null],
+  ['a kept cancel', { canceled: true, assets: null }],
+])('%s is no photo and opens nothing', async (_, kept) => {
+  device.pending = kept;
+  await expect(picker.pendingPick(OPTIONS)).resolves.toBeNull();
+  expect(ExpoImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+  expect(ExpoImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  expect(device.files.size).toBe(0);
+});
+
+test('a kept failure is the camera failing, carrying what the picker said', async () => {
+  const kept = { code: 'ERR_FAILED_TO_PICK', message: 'Failed to pick media' };
+  device.pending = kept;
+  const error = await picker.pendingPick(OPTIONS).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(PickerError);
+  expect(error).toMatchObject({ kind: 'unavailable', source: 'camera', cause: kept });
+});
+
+test('a picker that cannot say what it kept fails as the camera does', async () => {
+  device.pendingFailure = new Error('Activity is not available');
+  await expect(picker.pendingPick(OPTIONS)).rejects.toMatchObject({
+    kind: 'unavailable',
+    source: 'camera',
+    cause: device.pendingFailure,
+  });
+});
+
+test('a kept photo the manipulator cannot write is unreadable, and its copy is removed', async () => {
+  device.pending = keptPhoto(4000, 3000, 'IMG_0042.jpg');
+  device.saveFailure = new Error('Loading bitmap failed');
+  await expect(picker.pendingPick(OPTIONS)).rejects.toMatchObject({ kind: 'unreadable', source: 'camera' });
   expect(device.files.size).toBe(0);
 });

@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker, PickOptions, PickedPhoto } from './adapters';
+import type { ImagePicker, PhotoSource, PickOptions, PickedPhoto } from './adapters';
 import { launchRequest, sentSize, type LaunchRequest } from './image_picker.shared';
 import { PickerError } from './image_picker_error';
 import { photoName } from './image_picker_name';
@@ -107,26 +107,45 @@ function photo(name: string, jpegUri: string, temporary: readonly string[], repo
   };
 }
 
+type Outcome = ExpoImagePicker.ImagePickerResult | ExpoImagePicker.ImagePickerErrorResult;
+
+// A kept outcome does not say where it came from; it is the camera that Android ends the app
+// behind, as the camera app takes the memory.
+const PENDING_SOURCE: PhotoSource = 'camera';
+
 /** `report` receives the failures that must not end an attempt, such as a cache file that stays. */
 export function createImagePicker(report: Report = reportUncaught): ImagePicker {
+  const took = async (outcome: Outcome, source: PhotoSource, options: PickOptions) => {
+    if (!('canceled' in outcome)) throw new PickerError('unavailable', source, outcome);
+    if (outcome.canceled) return null;
+    const [asset] = outcome.assets;
+    let jpegUri: string;
+    try {
+      jpegUri = await reduce(asset, options);
+    } catch (error) {
+      release([asset.uri], report);
+      throw new PickerError('unreadable', source, error);
+    }
+    return photo(photoName(asset.fileName), jpegUri, [asset.uri, jpegUri], report);
+  };
   return {
     async pick(source, options) {
-      let result: ExpoImagePicker.ImagePickerResult;
+      let outcome: Outcome;
       try {
-        result = await launch(launchRequest(source, options));
+        outcome = await launch(launchRequest(source, options));
       } catch (error) {
         throw error instanceof PickerError ? error : new PickerError('unavailable', source, error);
       }
-      if (result.canceled) return null;
-      const [asset] = result.assets;
-      let jpegUri: string;
+      return took(outcome, source, options);
+    },
+    async pendingPick(options) {
+      let outcome: Outcome | null;
       try {
-        jpegUri = await reduce(asset, options);
+        outcome = await ExpoImagePicker.getPendingResultAsync();
       } catch (error) {
-        release([asset.uri], report);
-        throw new PickerError('unreadable', source, error);
+        throw new PickerError('unavailable', PENDING_SOURCE, error);
       }
-      return photo(photoName(asset.fileName), jpegUri, [asset.uri, jpegUri], report);
+      return outcome === null ? null : took(outcome, PENDING_SOURCE, options);
     },
   };
 }
