@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { AppFrame } from '../app_frame';
@@ -92,6 +92,42 @@ describe('ManagerScreen', () => {
     renderHome();
     fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
     expect(await screen.findByText('Сфотографировать')).toBeTruthy();
+  });
+
+  // One Back from the sign page must lead home: a second page under it would show instead.
+  async function backOnceLeadsHome() {
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByRole('button', { name: 'Перевести вывеску' })).toBeOnTheScreen();
+    expect(screen.queryByText('Сфотографировать', { includeHiddenElements: true })).not.toBeOnTheScreen();
+  }
+
+  it('pushes one page for two presses made before the push settles', async () => {
+    renderHome();
+    const translate = await screen.findByRole('button', { name: 'Перевести вывеску' });
+    act(() => {
+      fireEvent.press(translate);
+      fireEvent.press(translate);
+    });
+    expect(await screen.findByText('Сфотографировать')).toBeOnTheScreen();
+    await backOnceLeadsHome();
+  });
+
+  it('pushes nothing for a press while the sign page is on top, and pushes again once back', async () => {
+    renderHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+    expect(await screen.findByText('Сфотографировать')).toBeOnTheScreen();
+    // Home stays mounted under the sign page, hidden; its button is still there to be pressed.
+    const hidden = { includeHiddenElements: true };
+    const underneath = screen
+      .getAllByRole('button', hidden)
+      .filter((button) => within(button).queryByText('Перевести вывеску', hidden) !== null);
+    expect(underneath).toHaveLength(1);
+    fireEvent.press(underneath[0]);
+    await backOnceLeadsHome();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Перевести вывеску' }));
+    expect(await screen.findByText('Сфотографировать')).toBeOnTheScreen();
+    await backOnceLeadsHome();
   });
 });
 
