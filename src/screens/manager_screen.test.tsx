@@ -36,6 +36,15 @@ describe('ManagerScreen', () => {
     ]);
   });
 
+  it("draws the intro in the theme's default body style, 14 high", async () => {
+    renderHome();
+    expect(
+      await screen.findByText(
+        'Это вход для менеджера. Здесь создают карточку магазина, фотографируют товар и генерируют карточки для приложения туриста.',
+      ),
+    ).toHaveStyle({ fontSize: 14 });
+  });
+
   // The logo file is square, so no picture tells fitting from cropping; the prop does.
   it('fits the logo inside its square without cropping', async () => {
     renderHome();

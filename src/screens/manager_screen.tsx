@@ -86,7 +86,7 @@ export function ManagerScreen() {
     >
       <ScrollingList>
         <AppText variant="headlineSmall">{Texts.heading}</AppText>
-        <AppText variant="bodyLarge">{Texts.intro}</AppText>
+        <AppText variant="bodyMedium">{Texts.intro}</AppText>
         <FilledButton
           icon="photo_camera/outlined"
           label={Texts.translate}
