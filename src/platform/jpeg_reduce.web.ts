@@ -45,14 +45,6 @@ async function shownSize(source: Blob): Promise<Size> {
   }
 }
 
-/** Decoded pixels, upright, and how to free them. */
-interface Decoded {
-  pixels: CanvasImageSource;
-  width: number;
-  height: number;
-  close(): void;
-}
-
 const scalesWhileDecoding = async (type: string): Promise<boolean> =>
   typeof ImageDecoder === 'function' &&
   type !== '' &&
@@ -62,7 +54,7 @@ const scalesWhileDecoding = async (type: string): Promise<boolean> =>
 // when asked for a smaller size. WebCodecs' decoder takes a wanted size instead: a JPEG then
 // comes out in eighths of its size (rounded up), the largest whose area is within the one asked
 // for, so asking for the area of the smallest eighth that covers the sent size gets just that.
-async function decodeFor(source: Blob, sent: Size, shown: Size): Promise<Decoded> {
+async function decodeFor(source: Blob, sent: Size, shown: Size): Promise<ImageBitmap> {
   const at = (eighths: number) => ({
     width: Math.ceil((shown.width * eighths) / 8),
     height: Math.ceil((shown.height * eighths) / 8),
@@ -77,28 +69,27 @@ async function decodeFor(source: Blob, sent: Size, shown: Size): Promise<Decoded
     desiredHeight: wanted.height,
   });
   try {
-    // Its frame carries the EXIF turn, which drawing applies: the display size is upright.
+    // The frame carries the EXIF turn, which its bitmap applies. Drawn from band by band, a
+    // frame is converted whole again at each draw; its bitmap is made once.
     const { image } = await decoder.decode();
-    return {
-      pixels: image,
-      width: image.displayWidth,
-      height: image.displayHeight,
-      close: () => image.close(),
-    };
+    try {
+      return await createImageBitmap(image);
+    } finally {
+      image.close();
+    }
   } finally {
     decoder.close();
   }
 }
 
-async function decodeWhole(source: Blob): Promise<Decoded> {
+function decodeWhole(source: Blob): Promise<ImageBitmap> {
   // Decoded upright, so the width held against the limit is the width the viewer sees.
-  const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
-  return { pixels: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+  return createImageBitmap(source, { imageOrientation: 'from-image' });
 }
 
 /** The photo as an upright JPEG no wider than the limit (and within the pixel bound), encoded once. */
 export async function reduceToJpeg(source: Blob, target: JpegTarget): Promise<Blob> {
-  let decoded: Decoded;
+  let decoded: ImageBitmap;
   let size: Size;
   if (await scalesWhileDecoding(source.type)) {
     const shown = await shownSize(source);
@@ -129,7 +120,7 @@ export async function reduceToJpeg(source: Blob, target: JpegTarget): Promise<Bl
       // Stryker disable next-line ConditionalExpression,EqualityOperator: a wait before band 1 draws the same
       if (top > 0) await nextTask();
       const rows = Math.min(bandRows, height - top);
-      context.drawImage(decoded.pixels, 0, top * scaleY, decoded.width, rows * scaleY, 0, top, width, rows);
+      context.drawImage(decoded, 0, top * scaleY, decoded.width, rows * scaleY, 0, top, width, rows);
     }
   } finally {
     decoded.close();

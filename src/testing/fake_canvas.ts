@@ -86,8 +86,7 @@ export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?:
     liveUrls: () => urls.size,
   };
 
-  const opened = (size: { width: number; height: number }) => {
-    fake.decodes.push(size);
+  const held = () => {
     open += 1;
     let closed = false;
     return () => {
@@ -95,12 +94,34 @@ export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?:
       closed = true;
     };
   };
+  const decoded = (size: { width: number; height: number }) => {
+    fake.decodes.push(size);
+    return held();
+  };
 
-  const createImageBitmap = async (source: Blob, options?: { imageOrientation?: string }) => {
+  // A decoder's frame, turned into a bitmap of its pixels as they are, without a new decode.
+  class Frame {
+    closed = false;
+    constructor(
+      readonly displayWidth: number,
+      readonly displayHeight: number,
+      private readonly release: () => void,
+    ) {}
+    close() {
+      this.closed = true;
+      this.release();
+    }
+  }
+
+  const createImageBitmap = async (source: Blob | Frame, options?: { imageOrientation?: string }) => {
+    if (source instanceof Frame) {
+      if (source.closed) throw new DOMException('The frame is closed.', 'InvalidStateError');
+      return { width: source.displayWidth, height: source.displayHeight, close: held() };
+    }
     const size = await pictureSize(source);
     // Upright only when asked: the size held against the limit is then the size as seen.
     if (options?.imageOrientation !== 'from-image') throw new Error('decoded without its orientation');
-    return { ...size, close: opened(size) };
+    return { ...size, close: decoded(size) };
   };
 
   class ImageDecoder {
@@ -120,7 +141,7 @@ export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?:
       const wanted =
         desiredWidth !== undefined && desiredHeight !== undefined ? desiredWidth * desiredHeight : null;
       const size = decodedSize(type, await pictureSize(data.blob), wanted);
-      return { image: { displayWidth: size.width, displayHeight: size.height, close: opened(size) } };
+      return { image: new Frame(size.width, size.height, decoded(size)) };
     }
     close() {
       this.closed = true;
