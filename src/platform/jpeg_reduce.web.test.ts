@@ -157,22 +157,26 @@ describe('in a browser that scales a JPEG while decoding it', () => {
     expect(canvas.canvases[0].bands).toHaveLength(1);
   });
 
-  test('a PNG, which the decoder does not scale, is decoded whole and scaled in the draw', async () => {
-    await reduceToJpeg(new File(['4000x3000'], 'scan.png', { type: 'image/png' }), TARGET);
+  test.each([
+    ['a PNG, which no decoder scales', 'image/png'],
+    ['a type the browser reads but does not scale', 'image/webp'],
+    ['a type the decoder does not take', 'image/heic'],
+    ['no type', ''],
+  ])('%s is decoded whole by createImageBitmap and scaled in the draw', async (_, type) => {
+    await reduceToJpeg(new File(['4000x3000'], 'IMG_0001.HEIC', { type }), TARGET);
     expect(canvas.decodes).toEqual([{ width: 4000, height: 3000 }]);
     const [drawn] = canvas.canvases;
     expect([drawn.width, drawn.height]).toEqual([1600, 1200]);
     expectSeamlessBands(drawn, { width: 4000, height: 3000 });
+    // Its size is the bitmap's: no <img> reads it first.
+    expect(canvas.madeUrls()).toBe(0);
   });
 
-  test.each([
-    ['a type the decoder does not take', 'image/heic'],
-    ['no type', ''],
-    ['a type that is no MIME type', 'jpeg'],
-  ])('a file of %s is decoded whole by createImageBitmap', async (_, type) => {
-    await reduceToJpeg(new File(['4000x3000'], 'IMG_0001.HEIC', { type }), TARGET);
-    expect(canvas.decodes).toEqual([{ width: 4000, height: 3000 }]);
-    expect([canvas.canvases[0].width, canvas.canvases[0].height]).toEqual([1600, 1200]);
+  test('a JPEG in a browser whose decoder does not take JPEG is decoded whole', async () => {
+    canvas.decoderTypes = [];
+    await reduceToJpeg(pictureFile(12_000, 9000), TARGET);
+    expect(canvas.decodes).toEqual([{ width: 12_000, height: 9000 }]);
+    expect(canvas.madeUrls()).toBe(0);
   });
 
   test('a file the browser cannot read fails, with no blob: URL or frame left', async () => {

@@ -45,10 +45,10 @@ async function shownSize(source: Blob): Promise<Size> {
   }
 }
 
+// Only JPEG is decoded in part (its blocks scale by eighths); other formats are decoded whole
+// either way, and the way through WebCodecs would only add copies.
 const scalesWhileDecoding = async (type: string): Promise<boolean> =>
-  typeof ImageDecoder === 'function' &&
-  type !== '' &&
-  (await ImageDecoder.isTypeSupported(type).catch(() => false));
+  type === 'image/jpeg' && typeof ImageDecoder === 'function' && (await ImageDecoder.isTypeSupported(type));
 
 // A 108-megapixel photo decoded whole takes 432 MB, and createImageBitmap decodes whole even
 // when asked for a smaller size. WebCodecs' decoder takes a wanted size instead: a JPEG then

@@ -38,8 +38,11 @@ export interface FakeCanvas {
   onDraw: () => void;
   /** The size of every picture the decoder or createImageBitmap decoded, in order. */
   readonly decodes: { width: number; height: number }[];
-  /** blob: URLs made and not yet revoked. */
+  /** blob: URLs made and not yet revoked, and made in all. */
   liveUrls(): number;
+  madeUrls(): number;
+  /** The types the ImageDecoder takes. */
+  decoderTypes: string[];
 }
 
 // Chromium's JPEG decoder with a wanted size: libjpeg's scale of n/8, n the largest that keeps
@@ -75,6 +78,7 @@ class BlobStream {
 export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?: boolean } = {}): FakeCanvas {
   const canvases: DrawnCanvas[] = [];
   const urls = new Map<string, Blob>();
+  let made = 0;
   let open = 0;
   const fake: FakeCanvas = {
     canvases,
@@ -84,6 +88,8 @@ export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?:
     onDraw: () => undefined,
     decodes: [],
     liveUrls: () => urls.size,
+    madeUrls: () => made,
+    decoderTypes: ['image/jpeg', 'image/png', 'image/webp', 'image/gif'],
   };
 
   const held = () => {
@@ -127,7 +133,7 @@ export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?:
   class ImageDecoder {
     static async isTypeSupported(type: string) {
       if (!/^image\/[a-z+.-]+$/.test(type)) throw new TypeError(`Invalid type: ${type}`);
-      return ['image/jpeg', 'image/png', 'image/webp', 'image/gif'].includes(type);
+      return fake.decoderTypes.includes(type);
     }
     private readonly init: { data: unknown; type: string; desiredWidth?: number; desiredHeight?: number };
     private closed = false;
@@ -138,6 +144,8 @@ export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?:
       const { data, type, desiredWidth, desiredHeight } = this.init;
       if (!(data instanceof BlobStream)) throw new TypeError('data is no stream of the file');
       if (this.closed) throw new DOMException('The decoder is closed.', 'InvalidStateError');
+      if (!fake.decoderTypes.includes(type))
+        throw new DOMException(`No decoder for ${type}`, 'NotSupportedError');
       const wanted =
         desiredWidth !== undefined && desiredHeight !== undefined ? desiredWidth * desiredHeight : null;
       const size = decodedSize(type, await pictureSize(data.blob), wanted);
@@ -206,7 +214,6 @@ export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?:
 
   Object.assign(globalThis, { createImageBitmap, OffscreenCanvas, MessageChannel });
   if (scaledDecoding) {
-    let made = 0;
     Object.assign(globalThis, { ImageDecoder, Image });
     Object.assign(URL, {
       createObjectURL(blob: Blob) {
