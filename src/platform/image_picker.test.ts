@@ -27,8 +27,9 @@ const device = {
     height: number;
     orientation?: number;
     fileName?: string | null;
-    /** The picker could not read the size and reports 0, as Android's does then. */
+    /** The size the picker reports instead, when it could not read the file's. */
     sizeUnknown?: boolean;
+    reported?: { width: number; height: number };
   },
   pickerFailure: null as Error | null,
   // What the picker kept for the next start, and a failure of asking for it.
@@ -80,7 +81,7 @@ jest.mock('expo-image-picker', () => {
     const stored = { ...picked, orientation: picked.orientation ?? 1, bytes: new Uint8Array([1]) };
     mockDevice.files.set(uri, stored);
     // Like the picker's raw exporter: the size read from the file's head, turned upright.
-    const size = picked.sizeUnknown ? { width: 0, height: 0 } : mockUpright(stored);
+    const size = picked.sizeUnknown ? (picked.reported ?? { width: 0, height: 0 }) : mockUpright(stored);
     return {
       canceled: false,
       assets: [
@@ -346,13 +347,31 @@ test.each([
   { what: 'wider than the limit', width: 4000 },
   { what: 'at the limit', width: 1600 },
   { what: 'that cannot be written', width: 4000, saveFailure: new Error('Loading bitmap failed') },
+  { what: 'of a size the picker could not read, decoded whole and resized', width: 4000, sizeUnknown: true },
 ])(
   "every native image of a photo $what is released, the manipulator's context too",
-  async ({ width, saveFailure }) => {
-    device.pickerResult = { width, height: 1200, fileName: 'a.jpg' };
+  async ({ width, saveFailure, sizeUnknown }) => {
+    device.pickerResult = { width, height: 1200, fileName: 'a.jpg', sizeUnknown };
     device.saveFailure = saveFailure ?? null;
     await picker.pick('gallery', OPTIONS).catch(() => null);
     expect(device.unreleased.size).toBe(0);
+  },
+);
+
+// Android's picker leaves a size it could not read at 0; BitmapFactory, which reads it, gives -1
+// for each side when the file's head is unreadable.
+test.each([
+  { reported: { width: 0, height: 0 } },
+  { reported: { width: -1, height: -1 } },
+  { reported: { width: 0, height: 3000 } },
+  { reported: { width: 4000, height: 0 } },
+])(
+  'a photo reported $reported.width×$reported.height is decoded whole and scaled to 1600×1200',
+  async ({ reported }) => {
+    device.pickerResult = { width: 4000, height: 3000, fileName: 'a.jpg', sizeUnknown: true, reported };
+    await picker.pick('gallery', OPTIONS);
+    expect(device.loadOptions).toEqual([undefined]);
+    expect(sentFile()).toEqual([1600, 1200]);
   },
 );
 

@@ -182,7 +182,7 @@ describe('in a browser that scales a JPEG while decoding it', () => {
   test('a file the browser cannot read fails, with no blob: URL or frame left', async () => {
     await expect(
       reduceToJpeg(new File(['not a picture'], 'a.jpg', { type: 'image/jpeg' }), TARGET),
-    ).rejects.toThrow();
+    ).rejects.toThrow('the browser cannot read the picture');
     expect(canvas.liveUrls()).toBe(0);
     expect(canvas.openBitmaps()).toBe(0);
   });

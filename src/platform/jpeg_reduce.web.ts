@@ -60,7 +60,8 @@ async function decodeFor(source: Blob, sent: Size, shown: Size): Promise<ImageBi
     height: Math.ceil((shown.height * eighths) / 8),
   });
   let eighths = 1;
-  while (eighths < 8 && (at(eighths).width < sent.width || at(eighths).height < sent.height)) eighths += 1;
+  // Eight eighths is the whole picture, never smaller than the sent size: the search ends there.
+  while (at(eighths).width < sent.width || at(eighths).height < sent.height) eighths += 1;
   const wanted = at(eighths);
   const decoder = new ImageDecoder({
     data: source.stream(),

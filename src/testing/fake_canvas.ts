@@ -28,7 +28,7 @@ export interface DrawnCanvas {
 
 export interface FakeCanvas {
   readonly canvases: DrawnCanvas[];
-  /** How many decoded bitmaps are still open. */
+  /** How many decoded bitmaps, decoders and their frames are still open. */
   openBitmaps(): number;
   /** What the encoder writes whatever it is asked for, as a browser without JPEG does. */
   writes: string | null;
@@ -137,6 +137,7 @@ export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?:
     }
     private readonly init: { data: unknown; type: string; desiredWidth?: number; desiredHeight?: number };
     private closed = false;
+    private readonly release = held();
     constructor(init: ImageDecoder['init']) {
       this.init = init;
     }
@@ -153,6 +154,7 @@ export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?:
     }
     close() {
       this.closed = true;
+      this.release();
     }
   }
 
