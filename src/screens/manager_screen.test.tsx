@@ -113,9 +113,10 @@ describe('ManagerScreen', () => {
   it('pushes one page for two presses made before the push settles', async () => {
     renderHome();
     const translate = await screen.findByRole('button', { name: 'Перевести вывеску' });
-    act(() => {
-      fireEvent.press(translate);
-      fireEvent.press(translate);
+    // Both inside one act: the first push is not drawn when the second press comes.
+    await act(async () => {
+      await fireEvent.press(translate);
+      await fireEvent.press(translate);
     });
     expect(await screen.findByText('Сфотографировать')).toBeOnTheScreen();
     await backOnceLeadsHome();
