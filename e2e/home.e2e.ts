@@ -1,3 +1,4 @@
+import { SignPage } from './pages/sign_page';
 import { screenshotPath } from './support/docs_pictures';
 import { expect, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/harness';
@@ -74,6 +75,16 @@ test('a blocked pop-up gives the message with the full address', async ({ page, 
   await homePage.admin.click();
   await expect(page.getByText(`Не удалось открыть ${E2E_ORIGIN}/admin/login`, { exact: true })).toBeVisible();
   await expect(homePage.wizard).toBeEnabled();
+});
+
+test('a double click on the translate button leaves one sign page under Back', async ({ page, homePage }) => {
+  await homePage.open();
+  await homePage.translate.dblclick();
+  const sign = new SignPage(page);
+  await sign.expectPicker();
+  await sign.back();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(sign.camera).toHaveCount(0);
 });
 
 test('back from the sign page puts focus on the translate button', async ({ homePage, problems }) => {

@@ -153,6 +153,58 @@ test('a rotated photo wider than the limit arrives upright, 1600 wide, as one JP
   expect(await unfreedBlobUrls()).toEqual([]);
 });
 
+/** A JPEG drawn in the page, stored width×height: grey, its stored left edge red, its top edge blue. */
+async function storedJpeg(width: number, height: number): Promise<Buffer> {
+  const base64 = await app.page.evaluate(
+    async ({ width, height, red, blue }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('no 2d context');
+      g.fillStyle = 'rgb(138,138,138)';
+      g.fillRect(0, 0, width, height);
+      g.fillStyle = `rgb(${red.join(',')})`;
+      g.fillRect(0, 0, 160, height);
+      g.fillStyle = `rgb(${blue.join(',')})`;
+      g.fillRect(160, 0, width - 160, 160);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+      );
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    { width, height, red: RED, blue: BLUE },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+test('a large rotated photo, decoded in part and drawn in bands, arrives upright and whole', async () => {
+  // The EXIF segment of the rotated fixture (orientation 6: a quarter turn clockwise), put into
+  // a 4800×3600 picture: upright it is 3600×4800, decoded at half size and drawn in three bands.
+  const exif = segments(readFileSync(path.join(FIXTURES, 'wide_rotated.jpg'))).find(
+    ({ marker, body }) => marker === 0xe1 && body.subarray(0, 4).toString('latin1') === 'Exif',
+  );
+  if (exif === undefined) throw new Error('the fixture carries no EXIF');
+  const stored = await storedJpeg(4800, 3600);
+  const head = Buffer.alloc(4);
+  head.writeUInt16BE(0xffe1, 0);
+  head.writeUInt16BE(exif.body.length + 2, 2);
+  const buffer = Buffer.concat([stored.subarray(0, 2), head, exif.body, stored.subarray(2)]);
+  const { photo } = await pick('camera', { name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer });
+
+  const image = decoded(photo);
+  expect([image.width, image.height]).toEqual([1600, 2133]);
+  // Along each edge, through every band: the stored left edge on top, the stored top on the right.
+  for (const y of [300, 900, 1000, 1500, 2000, 2100]) {
+    assertNear(image.at(1590, y), BLUE, `right edge at row ${y}`);
+    assertNear(image.at(20, y), [138, 138, 138], `left edge at row ${y}`);
+    assertNear(image.at(800, y), [138, 138, 138], `middle at row ${y}`);
+  }
+  for (const x of [100, 800, 1500]) assertNear(image.at(x, 20), RED, `top edge at column ${x}`);
+  expect(await unfreedBlobUrls()).toEqual([]);
+});
+
 const SIZE_CASES = [
   {
     what: 'a narrower JPEG is not enlarged',

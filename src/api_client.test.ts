@@ -214,9 +214,9 @@ const cases: ReplyCase[] = [
     outcome: { error: FormatException, text: 'Invalid US-ASCII: byte 0xE9 at offset 6 is above 127' },
   },
   {
-    name: 'utf8 without the hyphen is not in the table: ISO-8859-1',
+    name: 'utf8 without the hyphen, as MySQL-backed services write it, is UTF-8',
     routes: { endpoint: reply(200, [['Content-Type', 'application/json; charset=utf8']], utf8Reply) },
-    outcome: { record: { translation: garbled('Выход') } },
+    outcome: { record: { translation: 'Выход' } },
   },
   {
     name: 'text/plain without charset is ISO-8859-1, garbled but readable',

@@ -11,7 +11,7 @@ test.each([
   ['application/json; charset=IBM819', 'iso-8859-1'],
   ['application/json; charset=ANSI_X3.4-1968', 'us-ascii'],
   ['text/plain; charset="iso_646.irv:1991"', 'us-ascii'],
-  ['application/json; charset=utf8', 'iso-8859-1'],
+  ['application/json; charset=utf8', 'utf-8'],
   ['application/json; charset=windows-1252', 'iso-8859-1'],
   ['text/json', 'iso-8859-1'],
   ['text/plain', 'iso-8859-1'],
@@ -119,16 +119,33 @@ test.each(IANA.flatMap(([outcome, names]) => names.map((name) => [name, outcome]
   },
 );
 
-// The WHATWG Encoding Standard's labels (its "Encodings" table) for UTF-8
-// and windows-1252, which browsers and Node's TextDecoder use. A reply is read by IANA's names:
-// only "utf-8" is UTF-8, the ASCII labels are strict US-ASCII, and no label gets windows-1252.
+// The labels of UTF-8 in the WHATWG Encoding Standard's "Encodings" table
+// (https://encoding.spec.whatwg.org/#names-and-labels), as it lists them: a reply names
+// UTF-8 by any of them and is read as UTF-8.
+const WHATWG_UTF8_LABELS = [
+  'unicode-1-1-utf-8',
+  'unicode11utf8',
+  'unicode20utf8',
+  'utf-8',
+  'utf8',
+  'x-unicode20utf8',
+] as const;
+
+test.each(WHATWG_UTF8_LABELS)(
+  'the UTF-8 label %s, as written, in capitals and quoted, decodes as UTF-8',
+  (label) => {
+    expect(new TextDecoder(label).encoding).toBe('utf-8');
+    for (const written of [label, label.toUpperCase(), `"${label}"`]) {
+      expectDecodedAs(`application/json; charset=${written}`, 'utf-8');
+      expectDecodedAs(`text/plain; charset=${written}`, 'utf-8');
+    }
+  },
+);
+
+// The same table's labels of windows-1252, which browsers and Node's TextDecoder use. A reply
+// is read by IANA's names there: the ASCII labels are strict US-ASCII, and no label gets
+// windows-1252.
 test.each([
-  ['unicode-1-1-utf-8', 'utf-8', 'iso-8859-1'],
-  ['unicode11utf8', 'utf-8', 'iso-8859-1'],
-  ['unicode20utf8', 'utf-8', 'iso-8859-1'],
-  ['utf-8', 'utf-8', 'utf-8'],
-  ['utf8', 'utf-8', 'iso-8859-1'],
-  ['x-unicode20utf8', 'utf-8', 'iso-8859-1'],
   ['ansi_x3.4-1968', 'windows-1252', 'us-ascii'],
   ['ascii', 'windows-1252', 'us-ascii'],
   ['cp1252', 'windows-1252', 'iso-8859-1'],
@@ -153,8 +170,8 @@ test.each([
 
 // Content-Type values as servers send them: RFC 9110's four spellings of one media type
 // (section 8.3.1), Spring's APPLICATION_JSON_UTF8_VALUE, Jetty's and Tomcat's text default,
-// RFC 2046's text/plain default written out, and the single-byte Cyrillic sets and MySQL's
-// "utf8" that Russian sites send, which fall back to ISO-8859-1: garbled, not refused.
+// RFC 2046's text/plain default written out, MySQL's "utf8", and the single-byte Cyrillic sets
+// that Russian sites send, which fall back to ISO-8859-1: garbled, not refused.
 test.each([
   ['text/html;charset=utf-8', 'utf-8'],
   ['Text/HTML;Charset="utf-8"', 'utf-8'],
@@ -168,7 +185,7 @@ test.each([
   ['text/plain; charset=us-ascii', 'us-ascii'],
   ['text/plain; charset=windows-1251', 'iso-8859-1'],
   ['text/html; charset=koi8-r', 'iso-8859-1'],
-  ['application/json; charset=utf8', 'iso-8859-1'],
+  ['application/json; charset=utf8', 'utf-8'],
   ['text/plain', 'iso-8859-1'],
 ] as const)('%s decodes as %s', (contentType, outcome) => {
   expectDecodedAs(contentType, outcome);

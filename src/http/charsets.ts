@@ -2,7 +2,17 @@ import type { Encoding } from './charset_decode';
 
 // The charset names (lower-cased) we accept; any other name falls back to ISO-8859-1.
 const NAMES: Record<Encoding, readonly string[]> = {
-  'utf-8': ['utf-8', 'csutf8'],
+  // IANA's two names, and the labels browsers read as UTF-8 (the WHATWG Encoding Standard's):
+  // MySQL-backed services write "utf8", and a UTF-8 body read as ISO-8859-1 shows as garbage.
+  'utf-8': [
+    'utf-8',
+    'csutf8',
+    'unicode-1-1-utf-8',
+    'unicode11utf8',
+    'unicode20utf8',
+    'utf8',
+    'x-unicode20utf8',
+  ],
   // Stryker disable ArrayDeclaration,StringLiteral: ISO-8859-1 is the fallback; the list names it
   'iso-8859-1': [
     'iso_8859-1:1987',

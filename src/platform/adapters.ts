@@ -28,6 +28,12 @@ export interface PickedPhoto {
 export interface ImagePicker {
   /** Null when the user cancels; rejects when the camera or gallery cannot be opened. */
   pick(source: PhotoSource, options: PickOptions): Promise<PickedPhoto | null>;
+  /**
+   * The outcome of a pick the app did not live to see: Android may end the app while the camera
+   * is in front, and keeps what was picked for the next start. Null when there is none or it was
+   * cancelled; rejects, as `pick` would, when it failed. It is handed out once.
+   */
+  pendingPick(options: PickOptions): Promise<PickedPhoto | null>;
 }
 
 export interface Clipboard {

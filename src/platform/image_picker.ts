@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker, PickOptions, PickedPhoto } from './adapters';
+import type { ImagePicker, PhotoSource, PickOptions, PickedPhoto } from './adapters';
 import { launchRequest, sentSize, type LaunchRequest } from './image_picker.shared';
 import { PickerError } from './image_picker_error';
 import { photoName } from './image_picker_name';
@@ -10,9 +10,10 @@ import { reportUncaught } from './report_uncaught';
 
 // Compressing once: at quality 1 without editing, Android's picker copies the original file byte
 // for byte (no re-encode), so the only JPEG encode is the manipulator's.
-// Orientation: the manipulator decodes through expo-image-loader's Glide, which turns the pixels
-// upright from the EXIF tag, and its JPEG output carries no EXIF, so nothing is rotated here and
-// the width compared with the limit is the upright one.
+// Orientation: the picker reports the width and height upright (its raw exporter swaps them for
+// the EXIF orientations that turn the picture a quarter), and the manipulator decodes through
+// expo-image-loader's Glide, which turns the pixels upright from the same tag and bounds the
+// upright size. Its JPEG output carries no EXIF, so nothing is rotated here.
 
 async function launch(request: LaunchRequest): Promise<ExpoImagePicker.ImagePickerResult> {
   const options: ExpoImagePicker.ImagePickerOptions = {
@@ -30,13 +31,28 @@ async function launch(request: LaunchRequest): Promise<ExpoImagePicker.ImagePick
   });
 }
 
+/** The picked file and the size the picker read from it; a size it could not read is 0. */
+interface Picked {
+  uri: string;
+  width: number;
+  height: number;
+}
+
 /** Writes the picked image as one JPEG, scaled down to the width limit and the pixel bound; returns its uri. */
-async function reduce(uri: string, options: PickOptions): Promise<string> {
-  const context = ImageManipulator.manipulate(uri);
+async function reduce(picked: Picked, options: PickOptions): Promise<string> {
+  // A 108-megapixel photo decoded whole is a bitmap of 432 MB, more than a mid-range phone gives
+  // an app: with the size known, the decoder samples the file down to the sent size as it reads.
+  const known = picked.width > 0 && picked.height > 0;
+  const bound = known ? sentSize(picked.width, picked.height, options.maxWidth) : undefined;
+  const context = ImageManipulator.manipulate(
+    picked.uri,
+    bound && { maxWidth: bound.width, maxHeight: bound.height },
+  );
   const held: { release(): void }[] = [context];
   try {
     let image = await context.renderAsync();
     held.push(image);
+    // Without a size from the picker the whole image was decoded, and is scaled here.
     const sent = sentSize(image.width, image.height, options.maxWidth);
     if (sent.width < image.width) {
       image = await context.resize(sent).renderAsync();
@@ -91,26 +107,45 @@ function photo(name: string, jpegUri: string, temporary: readonly string[], repo
   };
 }
 
+type Outcome = ExpoImagePicker.ImagePickerResult | ExpoImagePicker.ImagePickerErrorResult;
+
+// A kept outcome does not say where it came from; it is the camera that Android ends the app
+// behind, as the camera app takes the memory.
+const PENDING_SOURCE: PhotoSource = 'camera';
+
 /** `report` receives the failures that must not end an attempt, such as a cache file that stays. */
 export function createImagePicker(report: Report = reportUncaught): ImagePicker {
+  const took = async (outcome: Outcome, source: PhotoSource, options: PickOptions) => {
+    if (!('canceled' in outcome)) throw new PickerError('unavailable', source, outcome);
+    if (outcome.canceled) return null;
+    const [asset] = outcome.assets;
+    let jpegUri: string;
+    try {
+      jpegUri = await reduce(asset, options);
+    } catch (error) {
+      release([asset.uri], report);
+      throw new PickerError('unreadable', source, error);
+    }
+    return photo(photoName(asset.fileName), jpegUri, [asset.uri, jpegUri], report);
+  };
   return {
     async pick(source, options) {
-      let result: ExpoImagePicker.ImagePickerResult;
+      let outcome: Outcome;
       try {
-        result = await launch(launchRequest(source, options));
+        outcome = await launch(launchRequest(source, options));
       } catch (error) {
         throw error instanceof PickerError ? error : new PickerError('unavailable', source, error);
       }
-      if (result.canceled) return null;
-      const [asset] = result.assets;
-      let jpegUri: string;
+      return took(outcome, source, options);
+    },
+    async pendingPick(options) {
+      let outcome: Outcome | null;
       try {
-        jpegUri = await reduce(asset.uri, options);
+        outcome = await ExpoImagePicker.getPendingResultAsync();
       } catch (error) {
-        release([asset.uri], report);
-        throw new PickerError('unreadable', source, error);
+        throw new PickerError('unavailable', PENDING_SOURCE, error);
       }
-      return photo(photoName(asset.fileName), jpegUri, [asset.uri, jpegUri], report);
+      return outcome === null ? null : took(outcome, PENDING_SOURCE, options);
     },
   };
 }

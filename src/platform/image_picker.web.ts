@@ -87,5 +87,7 @@ export function createImagePicker(): ImagePicker {
         },
       };
     },
+    // A page the browser ends takes its chooser with it: nothing outlives it.
+    pendingPick: async () => null,
   };
 }

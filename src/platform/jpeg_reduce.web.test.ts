@@ -119,3 +119,77 @@ test('a canvas without a 2d context fails the reduction, and the decoded bitmap 
   await expect(reduceToJpeg(pictureFile(800, 600), TARGET)).rejects.toThrow('2d context');
   expect(canvas.openBitmaps()).toBe(0);
 });
+
+describe('in a browser that scales a JPEG while decoding it', () => {
+  beforeEach(() => {
+    removeFakeCanvas();
+    canvas = installFakeCanvas({ scaledDecoding: true });
+  });
+
+  // Sizes in eighths of the picture, as JPEG decoders scale: the smallest eighth that still
+  // covers the sent size, so no detail the upload keeps is lost and no more is decoded.
+  test.each([
+    { picture: [12_000, 9000], decoded: [3000, 2250], sent: [1600, 1200] },
+    { picture: [16_000, 12_000], decoded: [2000, 1500], sent: [1600, 1200] },
+    { picture: [9000, 12_000], decoded: [2250, 3000], sent: [1600, 2133] },
+    { picture: [4000, 3000], decoded: [2000, 1500], sent: [1600, 1200] },
+    { picture: [1500, 24_000], decoded: [1125, 18_000], sent: [1000, 16_000] },
+    { picture: [3201, 2400], decoded: [1601, 1200], sent: [1600, 1200] },
+    { picture: [3200, 2401], decoded: [1600, 1201], sent: [1600, 1201] },
+    { picture: [3198, 1200], decoded: [1999, 750], sent: [1600, 600] },
+    { picture: [1739, 12_000], decoded: [1739, 12_000], sent: [1522, 10_507] },
+  ])(
+    'a $picture.0×$picture.1 JPEG is decoded at $decoded.0×$decoded.1, the least eighth that covers $sent.0×$sent.1, and drawn in seamless bands',
+    async ({ picture, decoded, sent }) => {
+      await reduceToJpeg(pictureFile(picture[0], picture[1]), TARGET);
+      expect(canvas.decodes).toEqual([{ width: decoded[0], height: decoded[1] }]);
+      const [drawn] = canvas.canvases;
+      expect([drawn.width, drawn.height]).toEqual(sent);
+      expectSeamlessBands(drawn, { width: decoded[0], height: decoded[1] });
+      expect(canvas.openBitmaps()).toBe(0);
+      expect(canvas.liveUrls()).toBe(0);
+    },
+  );
+
+  test('a JPEG narrower than the limit is decoded whole and drawn at once', async () => {
+    await reduceToJpeg(pictureFile(800, 600), TARGET);
+    expect(canvas.decodes).toEqual([{ width: 800, height: 600 }]);
+    expect(canvas.canvases[0].bands).toHaveLength(1);
+  });
+
+  test.each([
+    ['a PNG, which no decoder scales', 'image/png'],
+    ['a type the browser reads but does not scale', 'image/webp'],
+    ['a type the decoder does not take', 'image/heic'],
+    ['no type', ''],
+  ])('%s is decoded whole by createImageBitmap and scaled in the draw', async (_, type) => {
+    await reduceToJpeg(new File(['4000x3000'], 'IMG_0001.HEIC', { type }), TARGET);
+    expect(canvas.decodes).toEqual([{ width: 4000, height: 3000 }]);
+    const [drawn] = canvas.canvases;
+    expect([drawn.width, drawn.height]).toEqual([1600, 1200]);
+    expectSeamlessBands(drawn, { width: 4000, height: 3000 });
+    // Its size is the bitmap's: no <img> reads it first.
+    expect(canvas.madeUrls()).toBe(0);
+  });
+
+  test('a JPEG in a browser whose decoder does not take JPEG is decoded whole', async () => {
+    canvas.decoderTypes = [];
+    await reduceToJpeg(pictureFile(12_000, 9000), TARGET);
+    expect(canvas.decodes).toEqual([{ width: 12_000, height: 9000 }]);
+    expect(canvas.madeUrls()).toBe(0);
+  });
+
+  test('a file the browser cannot read fails, with no blob: URL or frame left', async () => {
+    await expect(
+      reduceToJpeg(new File(['not a picture'], 'a.jpg', { type: 'image/jpeg' }), TARGET),
+    ).rejects.toThrow('the browser cannot read the picture');
+    expect(canvas.liveUrls()).toBe(0);
+    expect(canvas.openBitmaps()).toBe(0);
+  });
+
+  test('a canvas without a 2d context fails the reduction, and the decoded frame is closed', async () => {
+    canvas.noContext = true;
+    await expect(reduceToJpeg(pictureFile(12_000, 9000), TARGET)).rejects.toThrow('2d context');
+    expect(canvas.openBitmaps()).toBe(0);
+  });
+});

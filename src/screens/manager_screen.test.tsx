@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { AppFrame } from '../app_frame';
@@ -34,6 +34,15 @@ describe('ManagerScreen', () => {
       'Сразу в мастер магазина',
       'После входа: шаг «Фото товара» → снимок → «Сгенерировать карточку товара». Турист увидит эти карточки в клиентском приложении.',
     ]);
+  });
+
+  it("draws the intro in the theme's default body style, 14 high", async () => {
+    await renderHome();
+    expect(
+      await screen.findByText(
+        'Это вход для менеджера. Здесь создают карточку магазина, фотографируют товар и генерируют карточки для приложения туриста.',
+      ),
+    ).toHaveStyle({ fontSize: 14 });
   });
 
   // The logo file is square, so no picture tells fitting from cropping; the prop does.
@@ -92,6 +101,43 @@ describe('ManagerScreen', () => {
     await renderHome();
     await fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
     expect(await screen.findByText('Сфотографировать')).toBeOnTheScreen();
+  });
+
+  // One Back from the sign page must lead home: a second page under it would show instead.
+  async function backOnceLeadsHome() {
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByRole('button', { name: 'Перевести вывеску' })).toBeOnTheScreen();
+    expect(screen.queryByText('Сфотографировать', { includeHiddenElements: true })).not.toBeOnTheScreen();
+  }
+
+  it('pushes one page for two presses made before the push settles', async () => {
+    await renderHome();
+    const translate = await screen.findByRole('button', { name: 'Перевести вывеску' });
+    // Both inside one act: the first push is not drawn when the second press comes.
+    await act(async () => {
+      await fireEvent.press(translate);
+      await fireEvent.press(translate);
+    });
+    expect(await screen.findByText('Сфотографировать')).toBeOnTheScreen();
+    await backOnceLeadsHome();
+  });
+
+  it('pushes nothing for a press while the sign page is on top, and pushes again once back', async () => {
+    await renderHome();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Перевести вывеску' }));
+    expect(await screen.findByText('Сфотографировать')).toBeOnTheScreen();
+    // Home stays mounted under the sign page, hidden; its button is still there to be pressed.
+    const hidden = { includeHiddenElements: true };
+    const underneath = screen
+      .getAllByRole('button', hidden)
+      .filter((button) => within(button).queryByText('Перевести вывеску', hidden) !== null);
+    expect(underneath).toHaveLength(1);
+    await fireEvent.press(underneath[0]);
+    await backOnceLeadsHome();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Перевести вывеску' }));
+    expect(await screen.findByText('Сфотографировать')).toBeOnTheScreen();
+    await backOnceLeadsHome();
   });
 });
 

@@ -48,6 +48,14 @@ export function ManagerScreen() {
   const translateButton = useRef<ViewInstance>(null);
   useFocusOnReturn(translateButton);
 
+  // A double tap lands twice before the pushed page covers the button (Android animates the
+  // push), and each press would push a page of its own. The stack takes a push at once, so from
+  // the first press on this page is no longer the focused one, until it is shown again.
+  const _translate = () => {
+    if (!navigation.isFocused()) return;
+    navigation.push('SignTranslate');
+  };
+
   const _open = async (uri: URL) => {
     setOpening(true);
     setError(undefined);
@@ -78,12 +86,12 @@ export function ManagerScreen() {
     >
       <ScrollingList>
         <AppText variant="headlineSmall">{Texts.heading}</AppText>
-        <AppText variant="bodyLarge">{Texts.intro}</AppText>
+        <AppText variant="bodyMedium">{Texts.intro}</AppText>
         <FilledButton
           icon="photo_camera/outlined"
           label={Texts.translate}
           touchableRef={translateButton}
-          onPress={() => navigation.push('SignTranslate')}
+          onPress={_translate}
         />
         <AppText variant="bodyMedium" style={styles.muted}>
           {Texts.translateHint}

@@ -75,13 +75,14 @@ export function useSignTranslation(confirm: (text: string) => void) {
   const newestShown = useRef(0);
   useEffect(() => () => current.current?.abort(), []);
 
-  const _pick = async (source: PhotoSource) => {
+  // One attempt from the picker's answer on; `source` names the picker view's message if it fails.
+  const _attempt = async (source: PhotoSource, answer: () => Promise<PickedPhoto | null>) => {
     taps.current += 1;
     const tap = taps.current;
     const outrun = () => !shown.current || newestShown.current > tap;
     let picked: PickedPhoto | null;
     try {
-      picked = await _picker.pick(source, PICK_OPTIONS);
+      picked = await answer();
     } catch {
       // The message is for the picker view; a photo on screen keeps the page as it is.
       if (shown.current) {
@@ -117,6 +118,15 @@ export function useSignTranslation(confirm: (text: string) => void) {
     }
     if (isCurrent()) setState((now) => ({ ...now, _result: result, _busy: false }));
   };
+
+  const _pick = (source: PhotoSource) => _attempt(source, () => _picker.pick(source, PICK_OPTIONS));
+
+  // A photo taken while Android ended the app behind the camera is carried on with at the start,
+  // as if the camera had just answered.
+  useEffect(() => {
+    void _attempt('camera', () => _picker.pendingPick(PICK_OPTIONS));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once a visit: the picker is the visit's own
+  }, []);
 
   const _reset = () => {
     // An exchange still running past its deadline belongs to the photo now put away.

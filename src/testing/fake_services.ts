@@ -4,7 +4,13 @@ import type { PhotoTranslator, Services } from '../services/services';
 /** Services whose every call a test scripts with jest mocks; nothing reaches a platform. */
 export function fakeServices() {
   const launcher = { open: jest.fn<ReturnType<UrlLauncher['open']>, Parameters<UrlLauncher['open']>>() };
-  const picker = { pick: jest.fn<ReturnType<ImagePicker['pick']>, Parameters<ImagePicker['pick']>>() };
+  const picker = {
+    pick: jest.fn<ReturnType<ImagePicker['pick']>, Parameters<ImagePicker['pick']>>(),
+    // Most starts find no pick left over from an app that was ended.
+    pendingPick: jest
+      .fn<ReturnType<ImagePicker['pendingPick']>, Parameters<ImagePicker['pendingPick']>>()
+      .mockResolvedValue(null),
+  };
   const translator = {
     translatePhoto: jest.fn<
       ReturnType<PhotoTranslator['translatePhoto']>,
