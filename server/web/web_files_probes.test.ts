@@ -1,5 +1,4 @@
-import fs from 'node:fs';
-import { mkdir, mkdtemp, rename, rm, symlink, unlink, writeFile } from 'node:fs/promises';
+import fsPromises, { mkdir, mkdtemp, rename, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
@@ -247,11 +246,11 @@ describe('a file that changes while it is sent', () => {
   });
 
   test('one deleted between its lookup and its reading is a clean 404', async () => {
-    const realStat = fs.stat;
-    jest.spyOn(fs, 'stat').mockImplementationOnce(((file: string, callback: () => void) => {
-      fs.unlinkSync(file);
-      realStat(file, callback);
-    }) as typeof fs.stat);
+    const realOpen = fsPromises.open;
+    jest.spyOn(fsPromises, 'open').mockImplementationOnce(async (file, ...rest) => {
+      await unlink(file);
+      return realOpen(file, ...rest);
+    });
     const reply = await send('/big.bin');
     expect(reply.status).toBe(404);
     expect(reply.headers['cache-control']).toBe('no-store');
