@@ -13,11 +13,10 @@ const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_BUILDS = {
   demo: path.join(ROOT, 'web-build', 'demo'),
   e2e: path.join(ROOT, 'web-build', 'e2e'),
-  bench: path.join(ROOT, 'web-build', 'bench'),
 } as const;
 
-/** The build of the benchmark `name` (`bench/<name>.bench.ts`). */
-export const benchBuild = (name: string): string => path.join(ROOT, 'web-build', `bench-${name}`);
+/** The build of the benchmark `name` (`bench/<name>.bench.ts`), in `web-build/bench/`. */
+export const benchBuild = (name: string): string => path.join(ROOT, 'web-build', 'bench', name);
 
 /** Where a plain `npx expo export --platform web` writes, as `npm run build:web` does. */
 export const PLAIN_EXPORT = path.join(ROOT, 'dist');
