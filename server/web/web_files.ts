@@ -105,8 +105,9 @@ async function chooseCopy(root: string, urlPath: string, req: IncomingMessage): 
   return copy === undefined ? { file: urlPath, coding: null, varies } : { file: copy, coding, varies };
 }
 
-// Weak tags, compared weakly as send's `fresh` does: a tag matches in either form. The inode is
-// in the tag, so a file replaced by rename never keeps the tag of the one it replaced.
+// Weak tags, compared weakly: a tag matches in either form, so a client that dropped the W/
+// still revalidates. The inode is in the tag, so a file replaced by rename never keeps the tag
+// of the one it replaced, even at the same size and time.
 const entityTag = (stats: BigIntStats): string =>
   `W/"${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}-${stats.ino.toString(16)}"`;
 
