@@ -16,8 +16,13 @@ let told: StandIn;
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'served-hosts-'));
   await writeFile(path.join(dir, 'index.html'), PAGE);
+  await writeFile(path.join(dir, 'style.css'), 'body{}');
   plain = await startStandIn({ port: 0, webRoot: dir });
-  told = await startStandIn({ port: 0, webRoot: dir, hosts: readServedHosts('10.0.2.2, PC.lan,[fd00::5]') });
+  told = await startStandIn({
+    port: 0,
+    webRoot: dir,
+    hosts: readServedHosts('10.0.2.2, PC.lan,[fd00::5],[fd00::]'),
+  });
 });
 
 afterAll(async () => {
@@ -57,6 +62,8 @@ function expectRefused(reply: RawReply): void {
   expect(reply.head).toContain('x-content-type-options: nosniff');
   expect(reply.head).toContain('referrer-policy: no-referrer');
   expect(reply.head).toContain('cache-control: no-store');
+  expect(reply.head).toContain('content-type: text/plain; charset=utf-8');
+  expect(reply.body).toBe('Misdirected request: this server answers only to its own names');
   expect(reply.body).not.toContain('id="root"');
 }
 
@@ -115,6 +122,13 @@ describe('an absolute-form target, whose authority outranks Host', () => {
     expect(reply.status).toBe(200);
     expect(reply.body).toBe(PAGE);
     expect((await get(plain, `localhost:${port}`, `HTTP://LOCALHOST:${port}`)).body).toBe(PAGE);
+    expect((await get(plain, 'evil.example', `http://[::1]:${port}/style.css`)).body).toBe('body{}');
+  });
+
+  test('a path whose query holds an address is no absolute form', async () => {
+    const reply = await get(plain, `127.0.0.1:${portOf(plain)}`, '/translate?next=http://evil.example/');
+    expect(reply.status).toBe(200);
+    expect(reply.body).toBe(PAGE);
   });
 });
 
@@ -134,6 +148,8 @@ describe('names the stand-in is told to answer to', () => {
     ['pc.lan:PORT', 200],
     ['PC.LAN', 200],
     ['[fd00::5]:PORT', 200],
+    ['[fd00::]:PORT', 200],
+    ['[FD00::]', 200],
     ['127.0.0.1:PORT', 200],
     ['pc.lan.:PORT', 421],
     ['lan:PORT', 421],
@@ -145,6 +161,17 @@ describe('names the stand-in is told to answer to', () => {
 });
 
 describe('STANDIN_HOSTS', () => {
+  test('a refusal names the setting, the entry and the form it takes', () => {
+    expect(() => readServedHosts('ok.lan, pc.lan:8080')).toThrow(
+      expect.objectContaining({
+        name: 'ServedHostsError',
+        message:
+          'STANDIN_HOSTS: "pc.lan:8080" is not a host name (names or addresses, separated by ' +
+          'commas, without a port; an IPv6 address in brackets)',
+      }),
+    );
+  });
+
   test.each<[string | undefined, string[]]>([
     [undefined, []],
     ['', []],
@@ -152,6 +179,8 @@ describe('STANDIN_HOSTS', () => {
     ['10.0.2.2', ['10.0.2.2']],
     ['My-PC.lan, 192.168.1.20,', ['my-pc.lan', '192.168.1.20']],
     ['[FD00::5]', ['[fd00::5]']],
+    ['x, a.b', ['x', 'a.b']],
+    [`${'a.'.repeat(126)}a`, [`${'a.'.repeat(126)}a`]],
   ])('%p gives %j', (value, names) => {
     expect(readServedHosts(value)).toEqual(names);
   });
@@ -169,9 +198,9 @@ describe('STANDIN_HOSTS', () => {
     'user@pc.lan',
     'pc.lan/x',
     `${'a'.repeat(64)}.lan`,
-    `${'a.'.repeat(127)}ab`,
+    `${'a.'.repeat(126)}ab`,
   ])('%p is refused, with the setting named', (value) => {
     expect(() => readServedHosts(`ok.lan,${value}`)).toThrow(ServedHostsError);
-    expect(() => readServedHosts(value)).toThrow(`STANDIN_HOSTS: "${value.trim()}" is not a host name`);
+    expect(() => readServedHosts(value)).toThrow(new ServedHostsError(value).message);
   });
 });

@@ -38,7 +38,7 @@ export function readServedHosts(value: string | undefined): string[] {
   return names;
 }
 
-/** An absolute-form target (`GET http://host/x HTTP/1.1`) split into its authority and path. */
+/** An absolute-form target (`GET http://host/x HTTP/1.1`) split into its authority and the rest. */
 function absoluteForm(target: string): { authority: string; path: string } | null {
   const scheme = /^https?:\/\//i.exec(target);
   if (scheme === null) return null;
@@ -46,13 +46,15 @@ function absoluteForm(target: string): { authority: string; path: string } | nul
   let end = rest.length;
   for (const mark of ['/', '?', '#']) {
     const at = rest.indexOf(mark);
+    // Stryker disable next-line EqualityOperator: the three marks never share an index
     if (at !== -1 && at < end) end = at;
   }
-  const path = rest.slice(end);
-  return { authority: rest.slice(0, end), path: path.startsWith('/') ? path : `/${path}` };
+  // An empty path, or one of a query alone, is "/" to the routes (url_path.ts).
+  return { authority: rest.slice(0, end), path: rest.slice(end) };
 }
 
 function splitAuthority(authority: string): { name: string; port: string | null } {
+  // Stryker disable next-line StringLiteral: a "]" outside brackets leaves a name refused either way
   const close = authority.startsWith('[') ? authority.indexOf(']') + 1 : 0;
   const colon = authority.indexOf(':', close);
   if (colon === -1) return { name: authority, port: null };

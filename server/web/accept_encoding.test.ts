@@ -54,6 +54,14 @@ test.each<[string, [string, number][]]>([
   ],
   ['gzip;q=0.5;q=0.4, br', [['br', 1000]]],
   ['gzip;level=1, br', [['br', 1000]]],
+  ['gzip;x=0.5, br', [['br', 1000]]],
+  [
+    '  gzip \t ;\t  q=0.5 \t ,\t\t br  ',
+    [
+      ['gzip', 500],
+      ['br', 1000],
+    ],
+  ],
   ['gzip;q, br', [['br', 1000]]],
   ['gzip;, br', [['br', 1000]]],
   ['gz ip, br', [['br', 1000]]],

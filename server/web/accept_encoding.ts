@@ -33,11 +33,10 @@ function parseMember(member: string): [string, number] | null {
   return [ALIASES[lower] ?? lower, weight];
 }
 
-/** The weights a header gives; a coding named twice keeps its first weight. */
+/** The weights a header gives (an empty member is dropped like any other out of the grammar); a coding named twice keeps its first weight. */
 export function parseAcceptEncoding(header: string): Weights {
   const weights = new Map<string, number>();
   for (const member of header.split(',')) {
-    if (member.replace(OWS, '') === '') continue;
     const parsed = parseMember(member);
     if (parsed !== null && !weights.has(parsed[0])) weights.set(parsed[0], parsed[1]);
   }

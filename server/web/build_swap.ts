@@ -43,10 +43,8 @@ export function swapInBuild(served: string, fresh: string): void {
   const previous = linkedBuild(served);
   // A real folder in its place, as builds made before this left: moved aside to be removed.
   // Its requests miss for that moment; every later swap is a link's.
-  if (previous === null && lstatSync(served, { throwIfNoEntry: false })?.isDirectory()) {
-    const aside = path.join(parent, `${stagingPrefix(served)}old-${process.pid}`);
-    rmSync(aside, { recursive: true, force: true });
-    renameSync(served, aside);
+  if (lstatSync(served, { throwIfNoEntry: false })?.isDirectory()) {
+    renameSync(served, path.join(mkdtempSync(path.join(parent, `${stagingPrefix(served)}old-`)), 'build'));
   }
   const link = path.join(parent, `${stagingPrefix(served)}link-${process.pid}`);
   rmSync(link, { force: true });
@@ -55,6 +53,7 @@ export function swapInBuild(served: string, fresh: string): void {
   for (const name of readdirSync(parent)) {
     const full = path.join(parent, name);
     if (name.startsWith(stagingPrefix(served)) && full !== fresh && full !== previous) {
+      // Stryker disable next-line BooleanLiteral: force only spares a folder another swap removed first
       rmSync(full, { recursive: true, force: true });
     }
   }
