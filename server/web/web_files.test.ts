@@ -242,7 +242,7 @@ describe('content codings', () => {
     expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(reply.headers['cache-control']).toBe('no-store');
     expect(reply.headers.vary).toBe('Accept-Encoding');
-    expect(reply.body.toString()).not.toContain('var build');
+    expect(reply.body.toString()).toBe('Not Acceptable: this file has no coding the request accepts');
   });
 
   test('a coding the build has no copy in is never chosen', async () => {

@@ -112,7 +112,7 @@ const entityTag = (stats: BigIntStats): string =>
   `W/"${stats.size.toString(16)}-${stats.mtimeNs.toString(16)}-${stats.ino.toString(16)}"`;
 
 function listHolds(list: string, tag: string): boolean {
-  if (list.trim() === '*') return true;
+  if (list === '*') return true;
   return list
     .split(',')
     .map((item) => item.trim())
