@@ -45,7 +45,7 @@ async function timedUpload(page: Page): Promise<number> {
   return seconds;
 }
 
-benchInBrowser(async (browser) => {
+benchInBrowser('abandoned_uploads', async (browser) => {
   const alone: number[] = [];
   const after: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {

@@ -25,7 +25,7 @@ async function openTimed(page: Page): Promise<number> {
   return performance.now() - tapped;
 }
 
-benchInBrowser(async (browser) => {
+benchInBrowser('late_code', async (browser) => {
   for (const held of [true, false]) {
     const times: number[] = [];
     for (let round = 0; round <= ROUNDS; round++) {

@@ -12,7 +12,7 @@ const ROUNDS = 10;
 const FIXTURE = path.join(__dirname, '..', 'e2e', 'fixtures', 'bench_4000x3000.jpg');
 const BANNER = 'Читаем надпись…';
 
-benchInBrowser(async (browser) => {
+benchInBrowser('reading_banner', async (browser) => {
   const { page } = await openPage(browser);
   await page.goto(`${E2E_ORIGIN}/translate`);
   const times: number[] = [];

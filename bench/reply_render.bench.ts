@@ -4,7 +4,6 @@
 // main-thread task on the way. Each size comes as plain UTF-8 and with every letter escaped
 // (\uXXXX, as Python's json.dumps writes by default).
 import { readPort } from '../server/demo/port_setting';
-import { WEB_BUILDS } from '../server/web/web_build';
 
 import { benchInBrowser } from './in_browser';
 import { median } from './median';
@@ -43,6 +42,7 @@ function menuOf(bytes: number, write: (json: string) => string): { body: string;
 }
 
 benchInBrowser(
+  'reply_render',
   async (browser, origin) => {
     console.log(`from the reply's last byte; median of ${REPEAT}`);
     console.log('| reply | CPU | first line | last line | longest task |');
@@ -68,5 +68,5 @@ benchInBrowser(
       }
     }
   },
-  { port: readPort('PORT', 8080), webRoot: WEB_BUILDS.bench },
+  { port: readPort('PORT', 8080) },
 );

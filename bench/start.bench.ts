@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/harness';
 import { readPort } from '../server/demo/port_setting';
 import { startStandIn } from '../server/stand_in';
-import { buildWebApp, WEB_BUILDS } from '../server/web/web_build';
+import { benchBuild, buildWebApp } from '../server/web/web_build';
 
 import { KINDS, readSample, type StartSample, watchFirstText } from './first_text';
 import { serveGzipped } from './gzip_static_server';
@@ -77,11 +77,11 @@ function bytesLine(samples: StartSample[]): string {
 async function main(): Promise<void> {
   const port = readPort('PORT', 8080);
   const appUrl = `http://127.0.0.1:${port}`;
-  await buildWebApp(appUrl, WEB_BUILDS.bench);
+  await buildWebApp(appUrl, benchBuild('start'));
   const bareDir = mkdtempSync(path.join(tmpdir(), 'bare-stack-'));
   exportBareStack(bareDir);
 
-  const app = await startStandIn({ port, webRoot: WEB_BUILDS.bench });
+  const app = await startStandIn({ port, webRoot: benchBuild('start') });
   const bare = await serveGzipped(bareDir);
   const browser = await launchBrowser();
   try {

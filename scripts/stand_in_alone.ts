@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describeMode, parseMode } from '../server/api/stand_in_mode';
 import { whenLauncherEnds } from '../server/demo/launcher_watch';
 import { readPort } from '../server/demo/port_setting';
+import { readServedHosts } from '../server/served_hosts';
 import { startStandIn } from '../server/stand_in';
 
 // `npm run standin`: the stand-in alone on loopback, for the app that Expo's dev server
@@ -12,14 +13,16 @@ import { startStandIn } from '../server/stand_in';
 async function standInAlone(): Promise<void> {
   const port = readPort('PORT', 8080);
   const mode = parseMode(process.env.STANDIN_MODE);
+  const hosts = readServedHosts(process.env.STANDIN_HOSTS);
   // No web build to serve: the dev server serves the app, so an empty folder stands in for one.
   const empty = mkdtempSync(path.join(tmpdir(), 'stand-in-alone-'));
-  const standIn = await startStandIn({ port, webRoot: empty, mode }).catch((error: unknown) => {
+  const standIn = await startStandIn({ port, webRoot: empty, mode, hosts }).catch((error: unknown) => {
     rmSync(empty, { recursive: true, force: true });
     throw error;
   });
   console.log(`Local stand-in of the service, API and console pages only: ${standIn.url}/`);
   console.log(`  translation replies: ${describeMode(mode)} (STANDIN_MODE)`);
+  if (hosts.length > 0) console.log(`  also answers to: ${hosts.join(', ')} (STANDIN_HOSTS)`);
   console.log(`  the app against it: EXPO_PUBLIC_SERVICE_ORIGIN=${standIn.url} npm run web`);
   console.log('  Ctrl+C stops it.');
   const stop = (): void => {

@@ -15,6 +15,7 @@ import {
 } from './api/translate_route';
 import { oneAtATime } from './one_at_a_time';
 import { applySecurityHeaders } from './security_headers';
+import { admitRequest, refuseHost } from './served_hosts';
 import { pathOf } from './url_path';
 import { openWebFiles, type WebFiles } from './web/web_files';
 
@@ -29,6 +30,8 @@ export interface StandInOptions {
   readonly keepUploads?: boolean;
   /** Hears how uploads go, e.g. to log them. */
   readonly watchUploads?: UploadWatcher;
+  /** Names it answers to besides loopback's (server/served_hosts.ts, STANDIN_HOSTS). */
+  readonly hosts?: readonly string[];
 }
 
 export interface UploadWatcher {
@@ -60,7 +63,15 @@ export class StandInStartError extends Error {
 }
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
-  const { port, host = '127.0.0.1', webRoot, mode = 'ok', keepUploads = false, watchUploads = {} } = options;
+  const {
+    port,
+    host = '127.0.0.1',
+    webRoot,
+    mode = 'ok',
+    keepUploads = false,
+    watchUploads = {},
+    hosts = [],
+  } = options;
   const site = await openWebFiles(webRoot);
   let current = checkMode(mode);
   const received: UploadedFile[] = [];
@@ -76,9 +87,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
 
   // Stryker disable next-line StringLiteral: set once listening, before any request
   let ownOrigin = '';
+  // A request without Host is refused below, with the security headers, not by Node's bare 400.
   const server = createServer(
+    { requireHostHeader: false },
     oneAtATime((req, res) => {
       applySecurityHeaders(res, ownOrigin);
+      if (!admitRequest(req, hosts)) return refuseHost(res);
       route(req, res, site, translate, () => current).catch(() => {
         if (res.headersSent) res.destroy();
         else sendJson(res, 500, { error: 'stand_in_failure' });

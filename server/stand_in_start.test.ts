@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import fsPromises, { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -86,12 +85,18 @@ test('a fault inside a route answers 500 and the server goes on serving', async 
 
 test('a fault after the head is sent cuts the reply off at once', async () => {
   const standIn = await startStandIn({ port: 0, webRoot: dir });
-  const realCreate = fs.createReadStream;
+  const realOpen = fsPromises.open;
   // The disk failing once the first piece of the file is read.
-  jest.spyOn(fs, 'createReadStream').mockImplementationOnce((...args: Parameters<typeof realCreate>) => {
-    const stream = realCreate(...args);
-    stream.once('data', () => stream.destroy(Object.assign(new Error('planted'), { code: 'EIO' })));
-    return stream;
+  jest.spyOn(fsPromises, 'open').mockImplementationOnce(async (...args: Parameters<typeof realOpen>) => {
+    const handle = await realOpen(...args);
+    const realRead = handle.read.bind(handle);
+    let reads = 0;
+    handle.read = ((...readArgs: Parameters<typeof realRead>) => {
+      reads += 1;
+      if (reads === 1) return realRead(...readArgs);
+      return Promise.reject(Object.assign(new Error('planted'), { code: 'EIO' }));
+    }) as typeof handle.read;
+    return handle;
   });
   try {
     const failed = await send(standIn.url, '/big.bin', { timeoutMs: 3000 }).catch((error: Error) => error);

@@ -1,4 +1,5 @@
 import { describeMode, parseMode, type StandInMode } from '../api/stand_in_mode';
+import { readServedHosts } from '../served_hosts';
 import { startStandIn, type StandIn } from '../stand_in';
 import { WEB_BUILDS } from '../web/web_build';
 
@@ -6,12 +7,21 @@ import { readPort } from './port_setting';
 import { stopLine } from './stop_line';
 import { stopRequested } from './stop_request';
 
-/** `mode` is read from STANDIN_MODE by the caller, so a bad one is refused before any build. */
-export async function serveStandIn(port: number, mode: StandInMode, webRoot: string): Promise<StandIn> {
-  const standIn = await startStandIn({ port, webRoot, mode });
+/**
+ * `mode` and `hosts` are read from STANDIN_MODE and STANDIN_HOSTS by the caller, so a bad one
+ * is refused before any build.
+ */
+export async function serveStandIn(
+  port: number,
+  mode: StandInMode,
+  webRoot: string,
+  hosts: readonly string[] = [],
+): Promise<StandIn> {
+  const standIn = await startStandIn({ port, webRoot, mode, hosts });
   console.log(`Ready: open ${standIn.url}/ in a browser (the app, with a local stand-in of the service).`);
   console.log(`  web build from ${webRoot}; console pages at ${standIn.url}/admin`);
   console.log(`  translation replies: ${describeMode(mode)} (STANDIN_MODE)`);
+  if (hosts.length > 0) console.log(`  also answers to: ${hosts.join(', ')} (STANDIN_HOSTS)`);
   console.log('  Ctrl+C stops it.');
   return standIn;
 }
@@ -20,7 +30,14 @@ export async function serveStandIn(port: number, mode: StandInMode, webRoot: str
 if (require.main === module) {
   const stop = stopRequested();
   Promise.resolve()
-    .then(() => serveStandIn(readPort('PORT', 8080), parseMode(process.env.STANDIN_MODE), WEB_BUILDS.demo))
+    .then(() =>
+      serveStandIn(
+        readPort('PORT', 8080),
+        parseMode(process.env.STANDIN_MODE),
+        WEB_BUILDS.demo,
+        readServedHosts(process.env.STANDIN_HOSTS),
+      ),
+    )
     .then(async (standIn) => {
       const reason = await stop;
       await standIn.close();

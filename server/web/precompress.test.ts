@@ -1,4 +1,5 @@
 import {
+  linkSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -93,4 +94,23 @@ test('the gzip copy is as small as gzip makes it', () => {
   writeFileSync(path.join(root, 'bundle.js'), bundle);
   const [entry] = precompressWebBuild(root);
   expect(entry.gzip).toBe(gzipSync(bundle, { level: constants.Z_BEST_COMPRESSION }).length);
+});
+
+// A server may be sending the old copy: it must go on reading it whole, so the new copy is
+// written under another name and renamed over, never written into the old one.
+test('compressing again replaces each copy by rename and leaves no other file', () => {
+  writeFileSync(path.join(root, 'app.js'), TEXT);
+  precompressWebBuild(root);
+  // A second name for each old copy, as an open file of a reply is: it keeps what it was.
+  linkSync(path.join(root, 'app.js.br'), path.join(root, 'held.br'));
+  linkSync(path.join(root, 'app.js.gz'), path.join(root, 'held.gz'));
+  writeFileSync(path.join(root, 'app.js'), `${TEXT}// rebuilt\n`);
+  precompressWebBuild(root);
+  expect(brotliDecompressSync(readFileSync(path.join(root, 'held.br'))).toString()).toBe(TEXT);
+  expect(gunzipSync(readFileSync(path.join(root, 'held.gz'))).toString()).toBe(TEXT);
+  expect(brotliDecompressSync(readFileSync(path.join(root, 'app.js.br'))).toString()).toBe(
+    `${TEXT}// rebuilt\n`,
+  );
+  expect(gunzipSync(readFileSync(path.join(root, 'app.js.gz'))).toString()).toBe(`${TEXT}// rebuilt\n`);
+  expect(readdirSync(root).sort()).toEqual(['app.js', 'app.js.br', 'app.js.gz', 'held.br', 'held.gz']);
 });

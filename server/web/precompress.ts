@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
@@ -25,6 +25,16 @@ export interface PrecompressedFile {
   readonly brotli: number;
 }
 
+/**
+ * Writes `bytes` under a hidden name beside `file` (never served), then renames it over `file`:
+ * a server reading the old copy goes on reading it whole, and the next request gets the new.
+ */
+function writeWhole(file: string, bytes: Buffer): void {
+  const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
+  writeFileSync(temporary, bytes);
+  renameSync(temporary, file);
+}
+
 function compressOne(file: string): PrecompressedFile {
   const bytes = readFileSync(file);
   const gz = gzipSync(bytes, { level: 9 });
@@ -33,7 +43,7 @@ function compressOne(file: string): PrecompressedFile {
   // A sibling that saves nothing is left out; the server then sends the file itself.
   for (const [suffix, copy] of Object.entries({ '.gz': gz, '.br': br })) {
     // Stryker disable next-line EqualityOperator: a copy of the file's very size gains nothing either way
-    if (copy.length < bytes.length) writeFileSync(`${file}${suffix}`, copy);
+    if (copy.length < bytes.length) writeWhole(`${file}${suffix}`, copy);
   }
   return { file, raw: bytes.length, gzip: gz.length, brotli: br.length };
 }

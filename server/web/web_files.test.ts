@@ -147,6 +147,17 @@ describe('what each path is answered with', () => {
     expect(gone.body.toString()).not.toContain('<div id="root">');
   });
 
+  // Names the build never has; a page of the app has no dot path either.
+  test.each(['/.git/config', '/.env', '/.well-known/security.txt', '/.well-known/x', '/fonts/.hidden/page'])(
+    '%s is a 404, not the page',
+    async (file) => {
+      const reply = await send(file);
+      expect(reply.status).toBe(404);
+      expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(reply.body.toString()).not.toContain('<div id="root">');
+    },
+  );
+
   test('the page of an app path is revalidated', async () => {
     expect((await send('/translate')).headers['cache-control']).toBe('no-cache');
   });
@@ -176,9 +187,10 @@ describe('files outside the web root', () => {
 
 describe('content codings', () => {
   const bundle = bundlePath(OLD_HASH);
-  // A weight refuses at 0 and ranks otherwise; a weight out of range or over three decimals
-  // still names a coding the client can decode, so it is taken as written.
-  test.each([
+  // A weight refuses at 0 and ranks otherwise. A member outside the grammar (a weight over 1,
+  // past three decimals or not a number, a parameter other than q) is dropped and the rest
+  // still count; a request that refuses the file as it is and every copy gets a 406.
+  test.each<[string, string | undefined]>([
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip;q=0', undefined],
     ['gzip;q=0, br;q=0', undefined],
@@ -188,30 +200,49 @@ describe('content codings', () => {
     ['gzip;q=1, br;q=0.5', 'gzip'],
     ['gzip;q=0.5, br;q=0.8', 'br'],
     ['br;q=0.25, gzip;q=0.2', 'br'],
-    ['gzip;level=0', 'gzip'],
+    ['gzip;level=0', undefined],
     ['brotli', undefined],
     ['zstd, compress', undefined],
     ['GZIP', 'gzip'],
-    ['x-gzip', undefined],
+    ['x-gzip', 'gzip'],
     ['*', 'br'],
-    ['*;q=0', undefined],
     ['*;q=0.1, br;q=0', 'gzip'],
-    ['br;q=abc, *;q=0.5', 'gzip'],
+    ['br;q=abc, *;q=0.5', 'br'],
     ['', undefined],
     [', , br', 'br'],
-    ['identity;q=0, *;q=0', undefined],
     ['identity;q=0, br', 'br'],
     ['identity, gzip;q=0.5', undefined],
     ['br, identity', 'br'],
     ['br;q=0.5, identity', undefined],
-    ['br;q=2, gzip;q=0.5', 'br'],
-    ['br;q=0.0001', 'br'],
+    ['br;q=2, gzip;q=0.5', 'gzip'],
+    ['br;q=1e3, gzip;q=0.5', 'gzip'],
+    ['br;q=Infinity, gzip;q=0.5', 'gzip'],
+    ['br;q=1.0001, gzip;q=0.5', 'gzip'],
+    ['br;q=-1, gzip;q=0.5', 'gzip'],
+    ['br;q=0.0001', undefined],
+    ['br;q=0.001, gzip;q=0', 'br'],
   ])('"%s" gives %s', async (accept, coding) => {
     const reply = await send(bundle, { headers: { 'accept-encoding': accept } });
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBe(coding);
     expect(reply.headers.vary).toBe('Accept-Encoding');
     expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  test.each([
+    ['identity;q=0, *;q=0', bundle],
+    ['*;q=0', bundle],
+    ['identity;q=0, br;q=0, gzip;q=0', bundle],
+    ['identity;q=0', '/style.css'],
+    ['identity;q=0, *;q=0', '/translate'],
+  ])('"%s" refuses every coding of %s: a 406, never the file', async (accept, file) => {
+    const reply = await send(file, { headers: { 'accept-encoding': accept } });
+    expect(reply.status).toBe(406);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.body.toString()).toBe('Not Acceptable: this file has no coding the request accepts');
   });
 
   test('a coding the build has no copy in is never chosen', async () => {

@@ -1,5 +1,4 @@
-import fs from 'node:fs';
-import { mkdir, mkdtemp, rename, rm, symlink, unlink, writeFile } from 'node:fs/promises';
+import fsPromises, { mkdir, stat, mkdtemp, rename, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
@@ -149,8 +148,16 @@ test.each([
 
 describe('conditions on a request', () => {
   let tag: string;
+  let lastModified: string;
   beforeAll(async () => {
-    tag = (await send('/app.js')).headers.etag ?? '';
+    const first = await send('/app.js');
+    tag = first.headers.etag ?? '';
+    lastModified = first.headers['last-modified'] ?? '';
+  });
+
+  test("Last-Modified is the file's modification time, to the second", async () => {
+    const { mtime } = await stat(path.join(web, 'app.js'));
+    expect(lastModified).toBe(new Date(Math.floor(mtime.getTime() / 1000) * 1000).toUTCString());
   });
   const strong = (): string => tag.replace(/^W\//, '');
 
@@ -173,10 +180,24 @@ describe('conditions on a request', () => {
       () => ({ 'if-unmodified-since': 'Thu, 01 Jan 1970 00:00:00 GMT' }),
     ],
     [
+      'If-Unmodified-Since after the file',
+      200,
+      () => ({ 'if-unmodified-since': 'Fri, 01 Jan 2100 00:00:00 GMT' }),
+    ],
+    ['If-Unmodified-Since its Last-Modified', 200, () => ({ 'if-unmodified-since': lastModified })],
+    ['If-Unmodified-Since that is no date', 200, () => ({ 'if-unmodified-since': 'yesterday' })],
+    [
       'If-Modified-Since after the file',
       304,
       () => ({ 'if-modified-since': 'Fri, 01 Jan 2100 00:00:00 GMT' }),
     ],
+    ['If-Modified-Since its Last-Modified', 304, () => ({ 'if-modified-since': lastModified })],
+    [
+      'If-Modified-Since before the file',
+      200,
+      () => ({ 'if-modified-since': 'Thu, 01 Jan 1970 00:00:00 GMT' }),
+    ],
+    ['If-Modified-Since that is no date', 200, () => ({ 'if-modified-since': 'yesterday' })],
     [
       'If-None-Match, which outranks If-Modified-Since',
       200,
@@ -247,16 +268,28 @@ describe('a file that changes while it is sent', () => {
   });
 
   test('one deleted between its lookup and its reading is a clean 404', async () => {
-    const realStat = fs.stat;
-    jest.spyOn(fs, 'stat').mockImplementationOnce(((file: string, callback: () => void) => {
-      fs.unlinkSync(file);
-      realStat(file, callback);
-    }) as typeof fs.stat);
+    const realOpen = fsPromises.open;
+    jest.spyOn(fsPromises, 'open').mockImplementationOnce(async (file, ...rest) => {
+      await unlink(file);
+      return realOpen(file, ...rest);
+    });
     const reply = await send('/big.bin');
     expect(reply.status).toBe(404);
     expect(reply.headers['cache-control']).toBe('no-store');
     expect(reply.body.toString()).toBe('Not found');
   });
+});
+
+test('a disk fault in a lookup is a 500, not a missing file, and the server goes on', async () => {
+  const realRealpath = fsPromises.realpath;
+  // The root's own lookup goes through; the file's fails as no request can make it.
+  jest
+    .spyOn(fsPromises, 'realpath')
+    .mockImplementationOnce(realRealpath)
+    .mockRejectedValueOnce(Object.assign(new Error('planted'), { code: 'EIO' }));
+  const failed = await send('/app.js');
+  expect(failed.status).toBe(500);
+  expect((await send('/app.js')).body.toString()).toBe(SCRIPT);
 });
 
 test('a path of 100,000 characters is refused before it is read, and the server goes on', async () => {

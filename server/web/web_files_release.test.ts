@@ -1,22 +1,19 @@
-import { once } from 'node:events';
 import { readdir, readlink, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, request, type RequestOptions, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
 
 import { openWebFiles, type WebFiles } from './web_files';
 
 // A file opened for a reply is closed by the server itself however the reply ends, never
 // left to the garbage collector (Node's DEP0137): in a server left running that is a
-// descriptor lost each time.
+// descriptor lost each time. A reply's serve() settles once its file is closed, so each test
+// counts the open copies after it.
 const BIG_BYTES = 8 * 1024 * 1024;
 
 let dir: string;
 let served: () => void = () => undefined;
-// The file streams the replies were sent from, to wait until each has closed its file.
-const streams: Readable[] = [];
 let site: WebFiles;
 let server: Server;
 let port: number;
@@ -29,7 +26,6 @@ beforeAll(async () => {
     await writeFile(path.join(dir, name), Buffer.alloc(BIG_BYTES, 7));
   site = await openWebFiles(dir);
   server = createServer((req, res) => {
-    res.on('pipe', (source) => streams.push(source));
     // The client may be gone before the answer starts, as a page closed mid-load leaves it.
     if (leaveFirst) req.socket.destroy();
     const rawPath = req.url ?? '/';
@@ -57,12 +53,6 @@ async function openCopies(file: string): Promise<number> {
   return count;
 }
 
-/** How often `file` is still open here, once every stream a reply was sent from has closed. */
-async function openAfterStreamsClose(file: string): Promise<number> {
-  await Promise.all(streams.splice(0).map((stream) => (stream.closed ? null : once(stream, 'close'))));
-  return openCopies(file);
-}
-
 /** Asks for `name` and waits until the server is done with the request. */
 async function fetchOnce(name: string, init: RequestOptions = {}): Promise<number> {
   const answered = new Promise<void>((resolve) => {
@@ -88,7 +78,7 @@ test.each<[string, RequestOptions, number]>([
 ])('%s leaves no file open', async (_, init, status) => {
   leaveFirst = false;
   expect(await fetchOnce('bodiless.bin', init)).toBe(status);
-  expect(await openAfterStreamsClose(path.join(dir, 'bodiless.bin'))).toBe(0);
+  expect(await openCopies(path.join(dir, 'bodiless.bin'))).toBe(0);
 });
 
 test.each([
@@ -111,5 +101,5 @@ test.each([
     req.end();
   });
   await answered;
-  expect(await openAfterStreamsClose(path.join(dir, name))).toBe(0);
+  expect(await openCopies(path.join(dir, name))).toBe(0);
 });
