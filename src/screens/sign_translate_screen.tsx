@@ -157,7 +157,7 @@ export function SignTranslateScreen() {
 
   const _resultBody = (bytes: Uint8Array) => (
     <ScrollingList>
-      <PhotoPreview bytes={bytes} />
+      <PhotoPreview bytes={bytes} labels={SignTexts.photo} />
       {_outcome()}
       <FilledButton
         icon="photo_camera/outlined"

@@ -3,18 +3,21 @@ import { Image, StyleSheet } from 'react-native';
 import { radius, size } from '../theme/tokens';
 
 import { usePhotoUri } from './photo_uri';
+import { type PhotoLabels, WholePhotoButton } from './photo_viewer';
 
-/** The photo being read, across the list's width, cover-cropped. */
-export function PhotoPreview({ bytes }: { bytes: Uint8Array }) {
+/** The photo being read, across the list's width, cover-cropped; a tap shows it whole. */
+export function PhotoPreview({ bytes, labels }: { bytes: Uint8Array; labels: PhotoLabels }) {
   const uri = usePhotoUri(bytes);
   return (
-    <Image
-      source={{ uri }}
-      resizeMode="cover"
-      style={styles.photo}
-      accessibilityIgnoresInvertColors
-      testID="photo"
-    />
+    <WholePhotoButton uri={uri} labels={labels}>
+      <Image
+        source={{ uri }}
+        resizeMode="cover"
+        style={styles.photo}
+        accessibilityIgnoresInvertColors
+        testID="photo"
+      />
+    </WholePhotoButton>
   );
 }
 
