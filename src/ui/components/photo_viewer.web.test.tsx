@@ -18,10 +18,9 @@ Object.assign(URL, {
   revokeObjectURL() {},
 });
 
-// Every step through the history, seen before any listener of the page's: the viewer's own
-// listener keeps its steps from the page stack.
+// Every step through the history, as it lands.
 const steps: (() => void)[] = [];
-window.addEventListener('popstate', () => steps.shift()?.(), { capture: true });
+window.addEventListener('popstate', () => steps.shift()?.());
 const nextStep = () => new Promise<void>((resolve) => steps.push(resolve));
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0xff, 0xd9]);
