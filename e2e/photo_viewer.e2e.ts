@@ -107,12 +107,24 @@ test('opened at a tap, it closes at a tap on it and gives the focus back to the 
   await readSample(signPage);
   await signPage.openWholePhoto('tap');
   await expect(signPage.closePhoto).toBeFocused();
-  await expect(signPage.page.getByRole('dialog')).toBeVisible();
+  await expect(signPage.page.getByRole('dialog', { name: 'Фото целиком' })).toBeVisible();
 
   await signPage.closePhoto.tap();
   await expect(signPage.wholePhoto).toHaveCount(0);
   await expect(signPage.photoButton).toBeFocused();
   await signPage.expectResult();
+});
+
+test('opened by a click that leaves the focus where it was, as a screen reader may send, it still gives the focus to the photo', async ({
+  signPage,
+}) => {
+  await readSample(signPage);
+  await signPage.photoButton.dispatchEvent('click');
+  await expect(signPage.wholePhoto).toBeVisible();
+
+  await signPage.closePhoto.dispatchEvent('click');
+  await expect(signPage.wholePhoto).toHaveCount(0);
+  await expect(signPage.photoButton).toBeFocused();
 });
 
 test('from the keyboard: Enter opens it, Tab stays inside it, Escape closes it and focus is on the photo again', async ({
@@ -144,10 +156,10 @@ test("the browser's Back closes it and stays on the page; the next Back goes hom
   await signPage.openWholePhoto();
 
   await page.goBack({ waitUntil: 'commit' });
+  expect(new URL(page.url()).pathname).toBe('/translate');
   await expect(signPage.wholePhoto).toHaveCount(0);
   await expect(signPage.photoButton).toBeFocused();
   await signPage.expectResult();
-  expect(new URL(page.url()).pathname).toBe('/translate');
 
   await page.goBack({ waitUntil: 'commit' });
   await homePage.expectShown();

@@ -16,11 +16,13 @@ async function pausedPicture(page: Page, held: HeldState, scale: number): Promis
 }
 
 // Beyond the phone, the pages a manager starts from are pictured in a tablet's window and on a
-// phone turned on its side, and the longest page also in the narrowest split screen.
+// phone turned on its side, the longest page also in the narrowest split screen, and the photo
+// whole also in a tablet's window.
 const OTHER_SIZES: Readonly<Record<string, readonly SizeName[]>> = {
   home: ['tablet', 'landscape'],
   picker: ['tablet', 'landscape'],
   result_full: ['tablet', 'landscape', 'narrow'],
+  photo_whole: ['tablet'],
 };
 
 for (const state of PAGE_STATES) {

@@ -11,16 +11,17 @@ import { radius } from '../theme/tokens';
 
 import type { PaperRef } from './paper_ref';
 
-/** What the photo's two buttons are called: the one that opens it whole, and the open view. */
+/** What the photo's button, the open view, and the open view's one button are called. */
 export interface PhotoLabels {
   readonly open: string;
+  readonly viewer: string;
   readonly close: string;
 }
 
 interface PhotoViewerProps {
   /** The address the page already draws the photo from: the viewer makes no copy of it. */
   uri: string;
-  closeLabel: string;
+  labels: PhotoLabels;
   onClose: () => void;
 }
 
@@ -28,11 +29,12 @@ interface PhotoViewerProps {
  * The photo whole over the page and its bars, fitted to the window on the page's background.
  * The whole view is one button: a tap on it, Back or Escape closes it.
  */
-export function PhotoViewer({ uri, closeLabel, onClose }: PhotoViewerProps) {
+export function PhotoViewer({ uri, labels, onClose }: PhotoViewerProps) {
   const theme = useAppTheme();
   useBackCloses(onClose);
   return (
     <Modal
+      accessibilityLabel={labels.viewer}
       transparent
       statusBarTranslucent
       navigationBarTranslucent
@@ -41,7 +43,7 @@ export function PhotoViewer({ uri, closeLabel, onClose }: PhotoViewerProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={closeLabel}
+        accessibilityLabel={labels.close}
         onPress={onClose}
         style={[styles.window, { backgroundColor: theme.pageBackground }]}
       >
@@ -86,7 +88,7 @@ export function WholePhotoButton({ uri, labels, children }: WholePhotoButtonProp
       >
         {children}
       </TouchableRipple>
-      {open ? <PhotoViewer uri={uri} closeLabel={labels.close} onClose={close} /> : null}
+      {open ? <PhotoViewer uri={uri} labels={labels} onClose={close} /> : null}
     </>
   );
 }

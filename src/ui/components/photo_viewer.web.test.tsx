@@ -67,6 +67,7 @@ test('it opens over the page as a dialog holding the focus, drawn from the addre
   const viewer = document.querySelector('[data-testid="photo-viewer"]');
   expect(viewer?.getAttribute('role')).toBe('dialog');
   expect(viewer?.getAttribute('aria-modal')).toBe('true');
+  expect(viewer?.getAttribute('aria-label')).toBe('Фото целиком');
   expect(document.activeElement).toBe(closeButton());
   expect(imageOf('whole-photo')).toBe(imageOf('photo'));
   expect(imageOf('photo')).toMatch(/^blob:/);
