@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { SAMPLE_SIGN } from '../server/api/sample_sign';
 
 import type { SignPage } from './pages/sign_page';
-import { EVERY_SIZE } from './sizes';
+import { EVERY_SIZE, SIZES } from './sizes';
 import { expect, test } from './support/fixtures';
 
 // The page's background, #F3F6FA, behind the photo; the test photos are one far colour.
@@ -60,46 +60,77 @@ async function drawnBox(page: Page, scale: number): Promise<Box> {
   };
 }
 
+interface Size {
+  width: number;
+  height: number;
+}
+
+// A device pixel either way, where the photo's edge falls inside one.
+const NEAR = 1.01;
+
+/**
+ * How the drawn photo differs from the photo fitted to the window: its own shape, as large as
+ * the window allows, centred. Nothing when it is drawn so.
+ */
+async function misfits(page: Page, scale: number, photo: Size): Promise<string[]> {
+  const window = page.viewportSize();
+  if (window === null) throw new Error('no window size');
+  const fit = Math.min(window.width / photo.width, window.height / photo.height);
+  const fitted = { width: photo.width * fit, height: photo.height * fit };
+  const drawn = await drawnBox(page, scale);
+  const expected: Box = {
+    ...fitted,
+    left: (window.width - fitted.width) / 2,
+    top: (window.height - fitted.height) / 2,
+  };
+  return (Object.keys(expected) as (keyof Box)[])
+    .filter((side) => Math.abs(drawn[side] - expected[side]) > NEAR)
+    .map((side) => `${side} ${drawn[side]}, fitted ${expected[side]}`);
+}
+
 async function readSample(signPage: SignPage): Promise<void> {
   await signPage.open();
   await signPage.pick();
   await signPage.expectResult();
 }
 
+async function openWhole(signPage: SignPage, photo: Size): Promise<void> {
+  await signPage.open();
+  await signPage.pick({
+    name: 'photo.jpg',
+    mimeType: 'image/jpeg',
+    buffer: jpegOf(photo.width, photo.height),
+  });
+  await expect(signPage.anotherButton).toBeEnabled();
+  await signPage.openWholePhoto();
+  await signPage.page.mouse.move(0, 0);
+}
+
 for (const photo of PHOTOS) {
   test(
     `${photo.name} opens whole: the photo's own shape, as large as the window allows, centred in it`,
     { tag: EVERY_SIZE },
-    async ({ page, signPage, viewport, deviceScaleFactor, problems }) => {
-      if (viewport === null) throw new Error('no window size');
-      await signPage.open();
-      await signPage.pick({
-        name: 'photo.jpg',
-        mimeType: 'image/jpeg',
-        buffer: jpegOf(photo.width, photo.height),
-      });
-      await expect(signPage.anotherButton).toBeEnabled();
-      await signPage.openWholePhoto();
-      await page.mouse.move(0, 0);
-
-      const fit = Math.min(viewport.width / photo.width, viewport.height / photo.height);
-      const [width, height] = [photo.width * fit, photo.height * fit];
-      const drawn = await drawnBox(page, deviceScaleFactor ?? 1);
-      // A device pixel either way, where the photo's edge falls inside one.
-      const near = 1.01;
-      expect(Math.abs(drawn.width - width), `drawn ${drawn.width} wide, fitted ${width}`).toBeLessThanOrEqual(
-        near,
-      );
-      expect(
-        Math.abs(drawn.height - height),
-        `drawn ${drawn.height} high, fitted ${height}`,
-      ).toBeLessThanOrEqual(near);
-      expect(Math.abs(drawn.left - (viewport.width - width) / 2)).toBeLessThanOrEqual(near);
-      expect(Math.abs(drawn.top - (viewport.height - height) / 2)).toBeLessThanOrEqual(near);
+    async ({ page, signPage, deviceScaleFactor, problems }) => {
+      await openWhole(signPage, photo);
+      expect(await misfits(page, deviceScaleFactor ?? 1, photo)).toEqual([]);
       expect(problems).toEqual([]);
     },
   );
 }
+
+test('a phone turned on its side and back while it is open fits the photo to each window', async ({
+  page,
+  signPage,
+  deviceScaleFactor,
+}) => {
+  // Upright, the tag fills the phone's width; on its side, the window's height.
+  const tag = PHOTOS[1];
+  await openWhole(signPage, tag);
+  for (const window of [SIZES.landscape.viewport, SIZES.phone.viewport]) {
+    await page.setViewportSize(window);
+    await expect.poll(() => misfits(page, deviceScaleFactor ?? 1, tag)).toEqual([]);
+  }
+});
 
 test('opened at a tap, it closes at a tap on it and gives the focus back to the photo', async ({
   signPage,
