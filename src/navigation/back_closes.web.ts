@@ -8,20 +8,18 @@ import { useEffect, useEffectEvent } from 'react';
 export function useBackCloses(close: () => void): void {
   const onBack = useEffectEvent(close);
   useEffect(() => {
+    // Stryker disable next-line StringLiteral: browsers ignore the title
     window.history.pushState(window.history.state, '', window.location.href);
     let entryStands = true;
     const onPopState = () => {
-      window.removeEventListener('popstate', onPopState);
-      if (!entryStands) return;
       entryStands = false;
       onBack();
     };
     window.addEventListener('popstate', onPopState);
     return () => {
-      if (!entryStands) return;
-      entryStands = false;
-      // Closed another way: its entry goes too, and the step back is not taken for a Back.
-      window.history.back();
+      window.removeEventListener('popstate', onPopState);
+      // Closed another way: its entry goes too.
+      if (entryStands) window.history.back();
     };
   }, []);
 }

@@ -4,7 +4,7 @@ import { AppFrame } from '../../app_frame';
 import { TranslationResult } from '../../models';
 import { installFakeCanvas, removeFakeCanvas } from '../../testing/fake_canvas';
 import { fakeServices } from '../../testing/fake_services';
-import { byRole, click, nextFrame, renderInPage } from '../../testing/render_in_page';
+import { byRole, click, type InPage, nextFrame, renderInPage } from '../../testing/render_in_page';
 
 // The photo whole, as the browser runs the sign page: react-native-web in the jsdom page.
 
@@ -22,6 +22,20 @@ Object.assign(URL, {
 const steps: (() => void)[] = [];
 window.addEventListener('popstate', () => steps.shift()?.());
 const nextStep = () => new Promise<void>((resolve) => steps.push(resolve));
+
+// The window's popstate listeners still in place, to show the viewer leaves none behind.
+const listening = new Set<unknown>();
+const { addEventListener, removeEventListener } = window;
+Object.assign(window, {
+  addEventListener(this: Window, ...args: Parameters<Window['addEventListener']>) {
+    if (args[0] === 'popstate') listening.add(args[1]);
+    addEventListener.apply(this, args);
+  },
+  removeEventListener(this: Window, ...args: Parameters<Window['removeEventListener']>) {
+    if (args[0] === 'popstate') listening.delete(args[1]);
+    removeEventListener.apply(this, args);
+  },
+});
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0xff, 0xd9]);
 const SIGN = TranslationResult.fromJson({
@@ -55,6 +69,14 @@ async function open(): Promise<void> {
   expect(closeButton()).not.toBeNull();
 }
 
+// Leaving the page with the viewer open takes its history step back, which lands a task later:
+// waited for, so it does not land in the next test's history.
+async function leaveOpen(page: InPage): Promise<void> {
+  const stepBack = nextStep();
+  await page.unmount();
+  await stepBack;
+}
+
 const pressEscape = () =>
   act(async () => {
     document.activeElement?.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
@@ -71,7 +93,7 @@ test('it opens over the page as a dialog holding the focus, drawn from the addre
   expect(document.activeElement).toBe(closeButton());
   expect(imageOf('whole-photo')).toBe(imageOf('photo'));
   expect(imageOf('photo')).toMatch(/^blob:/);
-  await page.unmount();
+  await leaveOpen(page);
 });
 
 test('it opens with no new blob and nothing drawn on a canvas', async () => {
@@ -84,7 +106,7 @@ test('it opens with no new blob and nothing drawn on a canvas', async () => {
   expect(blobs).toHaveLength(blobsBefore);
   expect(canvas.canvases).toEqual([]);
   expect(canvas.openBitmaps()).toBe(0);
-  await page.unmount();
+  await leaveOpen(page);
   removeFakeCanvas();
 });
 
@@ -96,6 +118,7 @@ test.each([
   async (_way, close) => {
     const page = await readSign();
     const lengthBefore = window.history.length;
+    const listenersBefore = [...listening];
     await open();
     expect(window.history.length).toBe(lengthBefore + 1);
 
@@ -104,6 +127,7 @@ test.each([
     expect(closeButton()).toBeNull();
     await stepBack;
     expect(window.location.pathname).toBe('/translate');
+    expect([...listening]).toEqual(listenersBefore);
     await nextFrame();
     expect(document.activeElement).toBe(byRole('button', OPEN));
 
@@ -117,6 +141,7 @@ test.each([
 
 test("the browser's Back closes it and keeps the page; the next Back goes home", async () => {
   const page = await readSign();
+  const listenersBefore = [...listening];
   await open();
 
   const closed = nextStep();
@@ -124,6 +149,7 @@ test("the browser's Back closes it and keeps the page; the next Back goes home",
   await act(() => closed);
   expect(closeButton()).toBeNull();
   expect(window.location.pathname).toBe('/translate');
+  expect([...listening]).toEqual(listenersBefore);
   expect(shows('兰州牛肉拉面')).toBe(true);
   await nextFrame();
   expect(document.activeElement).toBe(byRole('button', OPEN));
