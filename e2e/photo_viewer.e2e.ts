@@ -175,6 +175,12 @@ test('from the keyboard: Enter opens it, Tab stays inside it, Escape closes it a
   await page.keyboard.press('Escape');
   await expect(signPage.wholePhoto).toHaveCount(0);
   await expect(signPage.photoButton).toBeFocused();
+  // Back from the keyboard, the ring shows where the next key acts.
+  expect(
+    await signPage.photoButton.evaluate(
+      (element) => element.matches(':focus-visible') && getComputedStyle(element).outlineStyle !== 'none',
+    ),
+  ).toBe(true);
   await signPage.expectResult();
 });
 
