@@ -11,7 +11,7 @@
 //   await signPage.copy();                   // copies, and waits for "Скопировано"
 //   await signPage.anotherPhoto();           // back to the two tiles
 //   await signPage.back();                   // the back arrow, home shown again
-//   await signPage.openWholePhoto();         // a tap on the photo, the photo whole drawn
+//   await signPage.openWholePhoto();         // a click (or a tap) on the photo, drawn whole
 //
 // Locators for what a test looks at itself: `gallery`, `camera`, `anotherButton`, `copyButton`,
 // `backButton`, `photo`, `photoButton` (the photo as the button that opens it whole), `wholePhoto`
