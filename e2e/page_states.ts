@@ -197,6 +197,15 @@ export const PAGE_STATES: readonly PageState[] = [
     },
   },
   {
+    name: 'photo_whole',
+    async drive({ page }) {
+      const sign = await openSignPage(page);
+      await translated(sign, SAMPLE_SIGN.note);
+      await sign.openWholePhoto();
+      await page.mouse.move(0, 0);
+    },
+  },
+  {
     name: 'result_translation_only',
     async drive({ page, replies }) {
       const sign = await openSignPage(page);

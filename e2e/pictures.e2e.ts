@@ -18,13 +18,15 @@ async function pausedPicture(page: Page, held: HeldState, scale: number): Promis
 // Beyond the phone, the pages a manager starts from are pictured in a tablet's window and on a
 // phone turned on its side, and the longest page also in the narrowest split screen. The sign
 // page's picker, reading, result and failure are pictured on a tablet held upright too, which
-// keeps the one list, as on its side and on the phone's side it shows two panes.
+// keeps the one list, as on its side and on the phone's side it shows two panes. The photo
+// opened whole is pictured in a tablet's window too.
 const OTHER_SIZES: Readonly<Record<string, readonly SizeName[]>> = {
   home: ['tablet', 'landscape'],
   picker: ['tablet', 'landscape', 'tabletPortrait'],
   reading: ['tablet', 'landscape', 'tabletPortrait'],
   result_full: ['tablet', 'landscape', 'tabletPortrait', 'narrow'],
   failed_unreadable: ['tablet', 'landscape', 'tabletPortrait'],
+  photo_whole: ['tablet'],
 };
 
 for (const state of PAGE_STATES) {

@@ -10,3 +10,9 @@ class ResizeObserver {
 }
 
 Object.assign(globalThis, { TextDecoder, TextEncoder, ResizeObserver });
+
+// jsdom loads no picture, so none decodes: as a browser tells of a picture it cannot decode.
+if (typeof HTMLImageElement !== 'undefined' && HTMLImageElement.prototype.decode === undefined) {
+  HTMLImageElement.prototype.decode = () =>
+    Promise.reject(new DOMException('The source image cannot be decoded.', 'EncodingError'));
+}

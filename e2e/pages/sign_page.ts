@@ -11,9 +11,11 @@
 //   await signPage.copy();                   // copies, and waits for "Скопировано"
 //   await signPage.anotherPhoto();           // back to the two tiles
 //   await signPage.back();                   // the back arrow, home shown again
+//   await signPage.openWholePhoto();         // a click (or a tap) on the photo, drawn whole
 //
 // Locators for what a test looks at itself: `gallery`, `camera`, `anotherButton`, `copyButton`,
-// `backButton`, `photo`, `reading`, `copied`, `text(t)`.
+// `backButton`, `photo`, `photoButton` (the photo as the button that opens it whole), `wholePhoto`
+// and `closePhoto` (the open viewer's one button), `reading`, `copied`, `text(t)`.
 import path from 'node:path';
 
 import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
@@ -46,6 +48,8 @@ export class SignPage {
     translationHeading: 'По-русски',
     copied: 'Скопировано',
     hint: 'Наведите камеру на вывеску, ценник или меню. Покажем текст как на фото и перевод на русский.',
+    openPhoto: 'Открыть фото целиком',
+    closePhoto: 'Закрыть фото',
   } as const;
 
   readonly gallery: Locator;
@@ -55,6 +59,9 @@ export class SignPage {
   readonly backButton: Locator;
   readonly heading: Locator;
   readonly photo: Locator;
+  readonly photoButton: Locator;
+  readonly wholePhoto: Locator;
+  readonly closePhoto: Locator;
   readonly reading: Locator;
   readonly copied: Locator;
 
@@ -66,6 +73,9 @@ export class SignPage {
     this.backButton = page.getByRole('button', { name: 'Back' });
     this.heading = page.getByRole('heading', { name: 'Перевести вывеску' });
     this.photo = page.getByTestId('photo');
+    this.photoButton = page.getByRole('button', { name: SignPage.texts.openPhoto, exact: true });
+    this.wholePhoto = page.getByTestId('whole-photo');
+    this.closePhoto = page.getByRole('button', { name: SignPage.texts.closePhoto, exact: true });
     this.reading = this.text(SignPage.texts.reading);
     this.copied = this.text(SignPage.texts.copied);
   }
@@ -147,6 +157,13 @@ export class SignPage {
   async back(): Promise<void> {
     await this.backButton.click();
     await new HomePage(this.page).expectShown();
+  }
+
+  /** The photo whole, opened by a click or a tap on it, and drawn. */
+  async openWholePhoto(by: 'click' | 'tap' = 'click'): Promise<void> {
+    await (by === 'tap' ? this.photoButton.tap() : this.photoButton.click());
+    await expect(this.wholePhoto).toBeVisible();
+    await this.expectImagesDrawn();
   }
 
   /** Every image on the page has been decoded and drawn. */

@@ -160,7 +160,10 @@ export function SignTranslateScreen() {
 
   // Beside its texts the photo is whole; above them, on a phone held upright, a strip.
   const _resultBody = (bytes: Uint8Array) => (
-    <PanesOrList twoPanes={twoPanes} first={<PhotoPreview bytes={bytes} whole={twoPanes} />}>
+    <PanesOrList
+      twoPanes={twoPanes}
+      first={<PhotoPreview bytes={bytes} whole={twoPanes} labels={SignTexts.photo} />}
+    >
       {_outcome()}
       <FilledButton
         icon="photo_camera/outlined"

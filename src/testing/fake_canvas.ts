@@ -217,6 +217,7 @@ export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?:
   Object.assign(globalThis, { createImageBitmap, OffscreenCanvas, MessageChannel });
   if (scaledDecoding) {
     Object.assign(globalThis, { ImageDecoder, Image });
+    urlsBefore = { createObjectURL: URL.createObjectURL, revokeObjectURL: URL.revokeObjectURL };
     Object.assign(URL, {
       createObjectURL(blob: Blob) {
         made += 1;
@@ -238,14 +239,16 @@ export function installFakeCanvas({ scaledDecoding = false }: { scaledDecoding?:
 }
 
 const jsdomImage = globalThis.Image;
+// What a test file had given URL before the fake took it over, given back at removal.
+let urlsBefore: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> | undefined;
 
 export function removeFakeCanvas(): void {
   Reflect.deleteProperty(globalThis, 'createImageBitmap');
   Reflect.deleteProperty(globalThis, 'OffscreenCanvas');
   Reflect.deleteProperty(globalThis, 'MessageChannel');
   Reflect.deleteProperty(globalThis, 'ImageDecoder');
-  Reflect.deleteProperty(URL, 'createObjectURL');
-  Reflect.deleteProperty(URL, 'revokeObjectURL');
+  if (urlsBefore !== undefined) Object.assign(URL, urlsBefore);
+  urlsBefore = undefined;
   Reflect.deleteProperty(Blob.prototype, 'stream');
   Object.assign(globalThis, { Image: jsdomImage });
 }

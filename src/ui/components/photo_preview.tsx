@@ -6,6 +6,7 @@ import { radius, size } from '../theme/tokens';
 
 import { usePhotoExtent } from './photo_extent';
 import { usePhotoUri } from './photo_uri';
+import { type PhotoLabels, WholePhotoButton } from './photo_viewer';
 
 interface PhotoPreviewProps {
   bytes: Uint8Array;
@@ -14,13 +15,14 @@ interface PhotoPreviewProps {
    * width, cover-cropped.
    */
   whole: boolean;
+  labels: PhotoLabels;
 }
 
 /**
- * The photo being read. One image in both looks, so a change between them draws the same
- * photo again without reloading it.
+ * The photo being read; a tap shows it whole over the page. One image in both looks, so a
+ * change between them draws the same photo again without reloading it.
  */
-export function PhotoPreview({ bytes, whole }: PhotoPreviewProps) {
+export function PhotoPreview({ bytes, whole, labels }: PhotoPreviewProps) {
   const uri = usePhotoUri(bytes);
   const { extent: photo, onLoad } = usePhotoExtent(uri);
   const [room, setRoom] = useState<Extent>();
@@ -32,14 +34,20 @@ export function PhotoPreview({ bytes, whole }: PhotoPreviewProps) {
   const drawn = whole && photo !== undefined && room !== undefined ? containedIn(photo, room) : undefined;
   return (
     <View style={whole ? styles.room : null} onLayout={whole ? onLayout : undefined} testID="photo-room">
-      <Image
-        source={{ uri }}
-        resizeMode={whole ? 'contain' : 'cover'}
-        style={[styles.photo, whole ? (drawn ?? styles.filling) : styles.strip]}
-        onLoad={onLoad}
-        accessibilityIgnoresInvertColors
-        testID="photo"
-      />
+      <WholePhotoButton
+        uri={uri}
+        labels={labels}
+        style={whole && drawn === undefined ? styles.filling : null}
+      >
+        <Image
+          source={{ uri }}
+          resizeMode={whole ? 'contain' : 'cover'}
+          style={[styles.photo, whole ? (drawn ?? styles.filling) : styles.strip]}
+          onLoad={onLoad}
+          accessibilityIgnoresInvertColors
+          testID="photo"
+        />
+      </WholePhotoButton>
     </View>
   );
 }
