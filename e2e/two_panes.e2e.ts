@@ -37,7 +37,7 @@ const photoDrawn = (page: Page): Promise<PhotoDrawn> =>
     const drawn = Array.from(element.querySelectorAll('div')).find(
       (layer) => getComputedStyle(layer).backgroundImage !== 'none',
     );
-    const room = element.parentElement;
+    const room = element.closest('[data-testid="photo-room"]');
     if (image === null || drawn === undefined || room === null) throw new Error('no photo drawn');
     const edges = (box: DOMRect) => ({ left: box.left, top: box.top, right: box.right, bottom: box.bottom });
     return {
@@ -49,13 +49,17 @@ const photoDrawn = (page: Page): Promise<PhotoDrawn> =>
     };
   });
 
-/** Every text, banner and button of the page outside the top bar, as one box. */
+/** Every text, banner and button of the page outside the top bar and the photo, as one box. */
 const textsBox = (page: Page): Promise<Box> =>
   page.evaluate(() => {
     const boxes = Array.from(
       document.querySelectorAll<HTMLElement>('[role="button"], [data-testid="summary-banner"], [dir="auto"]'),
     )
-      .filter((element) => element.checkVisibility() && element.closest('[data-testid="top-bar"]') === null)
+      .filter(
+        (element) =>
+          element.checkVisibility() &&
+          element.closest('[data-testid="top-bar"], [data-testid="photo-room"]') === null,
+      )
       .map((element) => element.getBoundingClientRect());
     return {
       left: Math.min(...boxes.map((box) => box.left)),

@@ -41,8 +41,9 @@ export const piecesInView = (page: Page): Promise<PieceInView[]> =>
           box.right <= edge.right + 0.5;
       }
       const testId = element.dataset.testid;
+      // The photo is a button that opens it whole: it counts as the photo.
       const label =
-        testId === 'photo'
+        testId === 'photo' || element.querySelector('[data-testid="photo"]') !== null
           ? 'photo'
           : testId === 'summary-banner'
             ? `banner ${element.textContent ?? ''}`
