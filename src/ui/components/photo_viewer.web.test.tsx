@@ -125,7 +125,7 @@ test.each([
     const stepBack = nextStep();
     await close();
     expect(closeButton()).toBeNull();
-    await stepBack;
+    await act(() => stepBack);
     expect(window.location.pathname).toBe('/translate');
     expect([...listening]).toEqual(listenersBefore);
     await nextFrame();
@@ -133,7 +133,7 @@ test.each([
 
     const leftPage = nextStep();
     await click(byRole('button', 'Back'));
-    await leftPage;
+    await act(() => leftPage);
     expect(window.location.pathname).toBe('/');
     await page.unmount();
   },
