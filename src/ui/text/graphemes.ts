@@ -12,11 +12,17 @@ export interface Graphemes {
   cutBefore(text: string, from: number, to: number): number;
 }
 
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
 function segmenterGraphemes(): Graphemes | null {
   if (typeof Intl === 'undefined' || typeof Intl.Segmenter !== 'function') return null;
   const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  const first = (text: string, from: number, to: number) =>
-    segmenter.segment(text.slice(from, to)).containing(0) as Intl.SegmentData;
+  // A window never ends between a surrogate pair's halves, where a lone half would be read as
+  // a control and a boundary seen before it.
+  const windowEnd = (text: string, end: number) =>
+    isHighSurrogate(text.charCodeAt(end - 1)) ? end + 1 : end;
+  const firstOf = (text: string, from: number, end: number) =>
+    (segmenter.segment(text.slice(from, end)).containing(0) as Intl.SegmentData).segment;
   return {
     *split(text) {
       for (const { segment } of segmenter.segment(text)) yield segment;
@@ -26,16 +32,16 @@ function segmenterGraphemes(): Graphemes | null {
       // From a boundary on, graphemes fall the same whatever came before, so the window alone is
       // segmented: containing() in the whole text would, in a run of flags, read back to the
       // run's start at every cut.
-      const { index } = segmenter.segment(text.slice(from, to + 1)).containing(to - from) as Intl.SegmentData;
+      let end = windowEnd(text, to + 1);
+      const { index } = segmenter.segment(text.slice(from, end)).containing(to - from) as Intl.SegmentData;
       if (index > 0) return from + index;
       // A grapheme longer than the window: read on in windows twice as long until it ends in one.
-      let end = to + 1;
-      let { segment } = first(text, from, end);
-      while (from + segment.length === end && end < text.length) {
-        end = Math.min(text.length, from + 2 * (end - from));
-        segment = first(text, from, end).segment;
+      let first = firstOf(text, from, end);
+      while (from + first.length === end && end < text.length) {
+        end = windowEnd(text, Math.min(text.length, from + 2 * (end - from)));
+        first = firstOf(text, from, end);
       }
-      return from + segment.length;
+      return from + first.length;
     },
   };
 }
@@ -63,7 +69,7 @@ const enum Kind {
 const EXTEND = /[\p{M}\u200C\u0E33\u0EB3\uFF9E\uFF9F\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]/u;
 const CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 const PREPEND =
-  /[\u0600-\u0605\u06DD\u070F\u0890\u0891\u08E2\u0D4E\u{110BD}\u{110CD}\u{111C2}\u{111C3}\u{1193F}\u{11941}\u{11A3A}\u{11A84}-\u{11A89}\u{11D46}\u{11F02}]/u;
+  /[\u0600-\u0605\u06DD\u070F\u0890\u0891\u08E2\u0D4E\u{110BD}\u{110CD}\u{111C2}\u{111C3}\u{1193F}\u{11941}\u{11A3A}\u{11A84}-\u{11A89}\u{11D46}\u{113D1}\u{11F02}]/u;
 const PICTOGRAPHIC = /\p{Extended_Pictographic}/u;
 // The viramas that join two consonants into one conjunct, in the scripts that have them.
 const LINKER =
