@@ -4,10 +4,10 @@ import { graphemes, type Graphemes } from './graphemes';
 
 // A phone's line, where most long replies are read: the column between the page's paddings.
 const LINE_WIDTH = size.phoneWidth - 2 * space.page;
-// Chinese, full-width forms, emoji and flags take about the font's size across; a letter, with
-// whatever marks it carries, about half.
+// Korean, Chinese, full-width forms, emoji and flags take about the font's size across; a
+// letter, with whatever marks it carries, about half.
 const WIDE_RANGES =
-  '\\u2E80-\\u9FFF\\uF900-\\uFAFF\\uFF00-\\uFF60\\p{Extended_Pictographic}\\u{1F1E6}-\\u{1F1FF}';
+  '\\u1100-\\u115F\\uA960-\\uA97F\\uAC00-\\uD7A3\\u2E80-\\u9FFF\\uF900-\\uFAFF\\uFF00-\\uFF60\\p{Extended_Pictographic}\\u{1F1E6}-\\u{1F1FF}';
 const STARTS_WIDE = new RegExp(`^[${WIDE_RANGES}]`, 'u');
 const EVERY_WIDE = new RegExp(`[${WIDE_RANGES}]`, 'gu');
 const NARROW_EM = 0.55;

@@ -63,3 +63,10 @@ test('without a size, the text is taken at 14 px with lines 1.3 times as high', 
   expect((await drawn('茶'.repeat(30))).placeholder).toBe('auto 36px');
   expect((await drawn('Чайная')).placeholder).toBe('auto 18px');
 });
+
+test('a letter holds its width once, whatever marks it carries; a family joined by ZWJ is one emoji', async () => {
+  // 50 letters × 8.8 px = 440 px, two lines, with or without an accent on each.
+  expect((await drawn('e\u0301'.repeat(50), BODY)).placeholder).toBe('auto 48px');
+  // 20 emoji × 16 px = 320 px, one line.
+  expect((await drawn('👨‍👩‍👧‍👦'.repeat(20), BODY)).placeholder).toBe('auto 24px');
+});
