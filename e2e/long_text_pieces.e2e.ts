@@ -97,7 +97,14 @@ for (const [name, unit] of Object.entries(REPLIES)) {
       // Settled: two frames on, the pieces in view have been laid out.
       await frame();
       await frame();
-      const first = button.getBoundingClientRect().toJSON() as DOMRect;
+      // The button's box, and where the page stands: held in place by the page itself, not
+      // only by the browser's scroll anchoring, which a phone's list lacks.
+      const seen = () => ({
+        box: button.getBoundingClientRect().toJSON() as DOMRect,
+        scrollTop: scroller.scrollTop,
+        scrollHeight: scroller.scrollHeight,
+      });
+      const first = seen();
       // Then every frame until the last piece is in and nothing is held for more, and two after.
       while (
         list.children.length !== pieces ||
@@ -107,14 +114,14 @@ for (const [name, unit] of Object.entries(REPLIES)) {
       }
       await frame();
       await frame();
-      const last = button.getBoundingClientRect().toJSON() as DOMRect;
+      const last = seen();
       return { first, last, drawnSoFar, window: innerHeight };
     }, textPieces(translation).length);
     await signPage.pick();
     const { first, last, drawnSoFar, window } = await boxes;
     expect(drawnSoFar).toBeLessThan(textPieces(translation).length);
-    expect(first.bottom).toBeLessThanOrEqual(window);
-    expect(first.top).toBeGreaterThan(0);
+    expect(first.box.bottom).toBeLessThanOrEqual(window);
+    expect(first.box.top).toBeGreaterThan(0);
     expect(last).toEqual(first);
     await allDrawn(page, translation);
   });
