@@ -5,7 +5,7 @@
 // backtracking pattern took seconds on the inner run of 100,000.
 //
 // Then a reply's text of 1 MiB cut into pieces between graphemes, and the pieces' heights
-// estimated: a menu, accented letters, zalgo, emoji joined by ZWJ, flags. The median time of
+// estimated: a menu, one paragraph, accented letters, zalgo, emoji joined by ZWJ, flags. The median time of
 // the cut with Intl.Segmenter and with the fallback, of the estimates, and the estimated
 // height of the whole, which the page holds for pieces not yet laid out.
 import { performance } from 'node:perf_hooks';
@@ -41,7 +41,8 @@ for (const [name, text] of [
 ] as const) {
   let previous: number | null = null;
   for (const run of RUNS) {
-    const { ms } = timed(() => displayText(text(run)));
+    const shown = text(run);
+    const { ms } = timed(() => displayText(shown));
     const growth = previous === null ? '' : `, ×${(ms / previous).toFixed(1)} for ×10 the run`;
     console.log(`${name} of ${run.toLocaleString('en')}: ${ms.toFixed(3)} ms a call${growth}`);
     previous = ms;
@@ -53,6 +54,7 @@ const mebibyteOf = (unit: string) => unit.repeat(Math.floor(MIB / Buffer.byteLen
 
 for (const [name, text] of [
   ['menu lines', mebibyteOf('Лапша по-пекински с соусом чжацзян — 28 юаней\n')],
+  ['one paragraph', mebibyteOf('Лапша по-пекински с соусом чжацзян, 28 юаней. ')],
   ['accented letters', mebibyteOf('e\u0302\u0301')],
   ['zalgo', mebibyteOf(`z${'\u0336\u0357\u0310\u033f\u035b'.repeat(4)} `)],
   ['ZWJ families', mebibyteOf('👨‍👩‍👧‍👦')],

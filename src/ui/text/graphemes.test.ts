@@ -33,6 +33,7 @@ const CLUSTERS: [string, string, string[]][] = [
   ['an Arabic number sign with what follows', '\u0600\u0661', ['\u0600\u0661']],
   ['a zero-width space apart from its neighbours', 'a\u200Bb', ['a', '\u200B', 'b']],
   ['a surrogate pair as one', '𠀀a', ['𠀀', 'a']],
+  ['a copyright sign joined by ZWJ to an emoji', '©\u200D🛑', ['©\u200D🛑']],
 ];
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -66,10 +67,10 @@ describe.each<[string, Graphemes]>([
 });
 
 test('Jest runs on a platform with Intl.Segmenter, and it is what cuts', () => {
-  // UAX #29 joins a consonant to a consonant after a virama; this fallback joins any letter
-  // after it, Intl.Segmenter only a consonant.
-  expect([...graphemes.split('\u0915\u094Da')]).toEqual(['\u0915\u094D', 'a']);
-  expect([...fallbackGraphemes.split('\u0915\u094Da')]).toEqual(['\u0915\u094Da']);
+  // UAX #29 joins a consonant to a consonant after a virama; this fallback joins any Indic
+  // letter after it, Intl.Segmenter only a consonant, not the vowel a (U+0905).
+  expect([...graphemes.split('\u0915\u094D\u0905')]).toEqual(['\u0915\u094D', '\u0905']);
+  expect([...fallbackGraphemes.split('\u0915\u094D\u0905')]).toEqual(['\u0915\u094D\u0905']);
 });
 
 test('without Intl.Segmenter the fallback cuts', () => {
@@ -105,7 +106,7 @@ test('the fallback keeps with a letter every character that Intl.Segmenter keeps
 // Characters that join or part by every rule: marks, joiners, selectors, flags, Hangul jamo,
 // viramas, prepended marks, controls, line breaks.
 const TRICKY = [
-  ...['a', 'ж', '茶', ' ', '\t', '\n', '\r', '\u200B', '\u0600', '\u0E33'],
+  ...['a', 'ж', '茶', '©', ' ', '\t', '\n', '\r', '\u00AD', '\u200B', '\u0600', '\u0E33'],
   ...['\u0301', '\u0336', '\u093F', '\u094D', '\u0915', '\u0937', '\u200D', '\u200C', '\uFE0F'],
   ...['👨', '👩', '❤', '🏽', '🇷', '🇺', '\u1100', '\u1161', '\u11A8', '\uAC00', '\uAC01', '\u{E0067}'],
 ];

@@ -48,7 +48,7 @@ function segmenterGraphemes(): Graphemes | null {
 
 // The classes of UAX #29's rules, each taken wide where it joins and never wider where it
 // parts: what this fallback keeps together Intl.Segmenter keeps together too, and it may keep
-// a little more (every letter after a virama, every mark after a control).
+// a little more (every Indic letter after a virama, not only a consonant).
 const enum Kind {
   Other,
   CR,
@@ -76,9 +76,15 @@ const LINKER =
   /[\u094D\u09CD\u0ACD\u0B4D\u0C4D\u0D4D\u1039\u17D2\u1A60\u1B44\u1BAB\uA9C0\uAAF6\u{10A3F}\u{11133}\u{113D0}\u{1193E}\u{11A47}\u{11A99}\u{11D45}\u{11D97}\u{11F42}]/u;
 const LETTER = /\p{L}/u;
 
-function kindOf(char: string, code: number): Kind {
-  if (code === 0x0d) return Kind.CR;
-  if (code === 0x0a) return Kind.LF;
+function kindOf(code: number): Kind {
+  // Latin, Cyrillic and Chinese letters first, the most of any reply, with no pattern to test.
+  if (code < 0x300) {
+    if (code === 0x0d) return Kind.CR;
+    if (code === 0x0a) return Kind.LF;
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0xad) return Kind.Control;
+    return code === 0xa9 || code === 0xae ? Kind.Pictographic : Kind.Other;
+  }
+  if ((code >= 0x400 && code <= 0x482) || (code >= 0x4e00 && code <= 0x9fff)) return Kind.Other;
   if (code === 0x200d) return Kind.ZWJ;
   if (code >= 0x1100 && code <= 0x115f) return Kind.L;
   if (code >= 0x1160 && code <= 0x11a7) return Kind.V;
@@ -88,6 +94,7 @@ function kindOf(char: string, code: number): Kind {
   if (code >= 0xd7b0 && code <= 0xd7c6) return Kind.V;
   if (code >= 0xd7cb && code <= 0xd7fb) return Kind.T;
   if (code >= 0x1f1e6 && code <= 0x1f1ff) return Kind.RegionalIndicator;
+  const char = String.fromCodePoint(code);
   // Tested before the controls: ZWNJ and the tag characters are format characters that extend.
   if (EXTEND.test(char)) return Kind.Extend;
   if (PREPEND.test(char)) return Kind.Prepend;
@@ -95,6 +102,10 @@ function kindOf(char: string, code: number): Kind {
   if (PICTOGRAPHIC.test(char)) return Kind.Pictographic;
   return Kind.Other;
 }
+
+// Every virama and every consonant it joins lie past U+0900.
+const isLinker = (code: number) => code >= 0x900 && LINKER.test(String.fromCodePoint(code));
+const isConsonant = (code: number) => code >= 0x900 && LETTER.test(String.fromCodePoint(code));
 
 const hangulJoins = (before: Kind, after: Kind) =>
   (before === Kind.L && (after === Kind.L || after === Kind.V || after === Kind.LV || after === Kind.LVT)) ||
@@ -105,18 +116,17 @@ const hangulJoins = (before: Kind, after: Kind) =>
 function graphemeEnd(text: string, start: number): number {
   const first = text.codePointAt(start) as number;
   let at = start + (first > 0xffff ? 2 : 1);
-  let before = kindOf(String.fromCodePoint(first), first);
+  let before = kindOf(first);
   if (before === Kind.CR) return text.charCodeAt(at) === 0x0a ? at + 1 : at;
   if (before === Kind.LF || before === Kind.Control) return at;
   let flags = before === Kind.RegionalIndicator ? 1 : 0;
   // Pictographic Extend* ZWJ × Pictographic: 1 once a pictograph is seen, 2 after its ZWJ.
   let emoji = before === Kind.Pictographic ? 1 : 0;
   // Consonant (Extend | Linker)* Linker (Extend | Linker)* × Consonant: 1 after a letter, 2 after its virama.
-  let conjunct = LETTER.test(String.fromCodePoint(first)) ? 1 : 0;
+  let conjunct = isConsonant(first) ? 1 : 0;
   while (at < text.length) {
     const code = text.codePointAt(at) as number;
-    const char = String.fromCodePoint(code);
-    const after = kindOf(char, code);
+    const after = kindOf(code);
     const joins =
       after === Kind.Extend ||
       after === Kind.ZWJ ||
@@ -124,14 +134,14 @@ function graphemeEnd(text: string, start: number): number {
       hangulJoins(before, after) ||
       (after === Kind.RegionalIndicator && flags % 2 === 1) ||
       (after === Kind.Pictographic && emoji === 2 && before === Kind.ZWJ) ||
-      (conjunct === 2 && LETTER.test(char));
+      (conjunct === 2 && isConsonant(code));
     if (!joins) break;
     flags = after === Kind.RegionalIndicator ? flags + 1 : 0;
     if (after === Kind.Pictographic) emoji = 1;
     else if (after === Kind.ZWJ && emoji === 1) emoji = 2;
     else if (after !== Kind.Extend) emoji = 0;
-    if (LINKER.test(char) && conjunct > 0) conjunct = 2;
-    else if (LETTER.test(char)) conjunct = 1;
+    if (conjunct > 0 && isLinker(code)) conjunct = 2;
+    else if (isConsonant(code)) conjunct = 1;
     else if (after !== Kind.Extend && after !== Kind.ZWJ) conjunct = 0;
     before = after;
     at += code > 0xffff ? 2 : 1;
