@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -12,9 +13,7 @@ import { TextPiece } from './text_piece';
 // A Chinese character or an emoji is about as wide as the font is high, a Latin or Cyrillic
 // letter about half, whatever marks it carries.
 
-const inPaper = (element: React.ReactElement) => (
-  <PaperProvider theme={AppTheme.light}>{element}</PaperProvider>
-);
+const inPaper = (element: ReactElement) => <PaperProvider theme={AppTheme.light}>{element}</PaperProvider>;
 const placeholderOf = (element: HTMLElement) => ({
   text: element.textContent,
   contentVisibility: element.style.getPropertyValue('content-visibility'),
