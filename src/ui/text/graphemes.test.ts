@@ -18,6 +18,7 @@ const CLUSTERS: [string, string, string[]][] = [
   ['Hangul LV syllable then T', '\uAC00\u11A8', ['\uAC00\u11A8']],
   ['Hangul LVT syllable and no V after it', '\uAC01\u1161', ['\uAC01', '\u1161']],
   ['a family joined by ZWJ', '👨‍👩‍👧‍👦', ['👨‍👩‍👧‍👦']],
+  ['no emoji joined after two ZWJ in a row', '👨\u200D\u200D👩', ['👨\u200D\u200D', '👩']],
   ['a flag of two regional indicators', '🇷🇺', ['🇷🇺']],
   ['two flags, and a third indicator alone', '🇷🇺🇨🇳🇷', ['🇷🇺', '🇨🇳', '🇷']],
   ['a heart with the emoji variation selector', '❤️', ['❤️']],
@@ -34,6 +35,36 @@ const CLUSTERS: [string, string, string[]][] = [
   ['a zero-width space apart from its neighbours', 'a\u200Bb', ['a', '\u200B', 'b']],
   ['a surrogate pair as one', '𠀀a', ['𠀀', 'a']],
   ['a copyright sign joined by ZWJ to an emoji', '©\u200D🛑', ['©\u200D🛑']],
+  ['a ZWJ between Greek letters, kept with the first', '\u03B1\u200D\u03B2', ['\u03B1\u200D', '\u03B2']],
+  ['a mark on a no-break space, as marks are shown alone', '\u00A0\u0301', ['\u00A0\u0301']],
+  [
+    'a mark after a control, apart from it',
+    '\u0001\u0301\u007F\u0301',
+    ['\u0001', '\u0301', '\u007F', '\u0301'],
+  ],
+  [
+    'a mark after a soft hyphen or a zero-width space, apart from it',
+    '\u00AD\u0301\u200B\u0301',
+    ['\u00AD', '\u0301', '\u200B', '\u0301'],
+  ],
+  [
+    'a mark after the last C1 control and after the first letter past it',
+    '\u009F\u0301\u00A1\u0301',
+    ['\u009F', '\u0301', '\u00A1\u0301'],
+  ],
+  ['the flag of Azerbaijan, the first and the last regional indicators', '🇦🇿', ['🇦🇿']],
+  ['Hangul LV syllable na then V', '\uB098\u1161', ['\uB098\u1161']],
+  ['Hangul jamo at the ends of their blocks', '\u115F\u1160\u11A7\u11FF', ['\u115F\u1160\u11A7\u11FF']],
+  [
+    'Hangul extended jamo at the ends of theirs',
+    '\uA960\uA97C\uD7B0\uD7C6\uD7CB\uD7FB',
+    ['\uA960\uA97C\uD7B0\uD7C6\uD7CB\uD7FB'],
+  ],
+  ['the last Hangul syllable, LVT, and a T', '\uD7A3\u11A8', ['\uD7A3\u11A8']],
+  ['a mark beyond the first plane on a letter', 'a\u{101FD}b', ['a\u{101FD}', 'b']],
+  ['the noncharacter U+FFFF as one', '\uFFFFa', ['\uFFFF', 'a']],
+  ['Devanagari ki then ka, no conjunct without a virama', '\u0915\u093F\u0915', ['\u0915\u093F', '\u0915']],
+  ['Devanagari ka, virama, then a danda, apart', '\u0915\u094D\u0964', ['\u0915\u094D', '\u0964']],
 ];
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -110,6 +141,50 @@ const TRICKY = [
   ...['\u0301', '\u0336', '\u093F', '\u094D', '\u0915', '\u0937', '\u200D', '\u200C', '\uFE0F'],
   ...['👨', '👩', '❤', '🏽', '🇷', '🇺', '\u1100', '\u1161', '\u11A8', '\uAC00', '\uAC01', '\u{E0067}'],
 ];
+
+// With no virama, which this fallback reads more loosely, it cuts exactly where Intl.Segmenter
+// does; the characters at the ends of the ranges it tests by number are among these.
+const EXACT = [
+  ...TRICKY.filter((char) => char !== '\u094D'),
+  ...['\u0001', '\u001F', '\u007F', '\u009F', '\u00A0', '\u00A9', '\u00AE', '\u02FF', '\u0300', '\u03B1'],
+  ...[
+    '\u0400',
+    '\u0482',
+    '\u0483',
+    '\u4E00',
+    '\u9FFF',
+    '\u2028',
+    '\u2060',
+    '\uFEFF',
+    '\u{101FD}',
+    '\u{1F1E6}',
+    '\u{1F1FF}',
+  ],
+  ...[
+    '\u115F',
+    '\u1160',
+    '\u11A7',
+    '\u11FF',
+    '\uA960',
+    '\uA97C',
+    '\uB098',
+    '\uD7A3',
+    '\uD7B0',
+    '\uD7C6',
+    '\uD7CB',
+  ],
+  ...['\uD7FB', '\uFFFF', '🛑', '\u{E0020}', '\u{E007F}'],
+];
+
+test('without a virama the fallback cuts exactly where Intl.Segmenter does', () => {
+  fc.assert(
+    fc.property(fc.array(fc.constantFrom(...EXACT), { maxLength: 30 }), (chars) => {
+      const text = chars.join('');
+      expect([...fallbackGraphemes.split(text)]).toEqual(segmented(text));
+    }),
+    { numRuns: 3000 },
+  );
+});
 
 test('the fallback cuts only where Intl.Segmenter does', () => {
   fc.assert(
