@@ -32,6 +32,7 @@ const CLUSTERS: [string, string, string[]][] = [
   ['Devanagari kssi, a conjunct', '\u0915\u094D\u0937\u093F', ['\u0915\u094D\u0937\u093F']],
   ['a ZWJ after a letter, kept with it', 'a\u200Db', ['a\u200D', 'b']],
   ['an Arabic number sign with what follows', '\u0600\u0661', ['\u0600\u0661']],
+  ['an Arabic number sign with a character of the last plane', '\u0600\u{10FFFD}', ['\u0600\u{10FFFD}']],
   ['a zero-width space apart from its neighbours', 'a\u200Bb', ['a', '\u200B', 'b']],
   ['a surrogate pair as one', '𠀀a', ['𠀀', 'a']],
   ['a copyright sign joined by ZWJ to an emoji', '©\u200D🛑', ['©\u200D🛑']],

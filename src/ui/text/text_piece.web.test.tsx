@@ -134,4 +134,14 @@ test('the pieces not yet drawn hold their place at the heights their pieces will
     '38: laid out',
     '39: laid out',
   ]);
+  // Another text, of lines two thirds as long (1000 × 8.8 px: 24 lines, 576 px), is held anew.
+  const shorter = lines.map((line) => line.slice(0, 1000));
+  await page.rerender(
+    inPaper(
+      <LongText style={BODY} testID="text">
+        {shorter.join('\n')}
+      </LongText>,
+    ),
+  );
+  expect(held().slice(0, 2)).toEqual(['0: auto 576px', '1: auto 576px']);
 });
