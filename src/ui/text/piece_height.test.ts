@@ -22,6 +22,11 @@ describe.each<[string, Graphemes]>([
     ['Chinese', '茶'.repeat(30), 48],
     ['flags', '🇷🇺'.repeat(30), 48],
     ['hearts with their selector', '❤️'.repeat(30), 48],
+    ['hot beverages, emoji of the first plane with no selector', '☕'.repeat(30), 48],
+    ['copyright signs', '©'.repeat(30), 48],
+    ['arrows, symbols but not emoji', '→'.repeat(30), 24],
+    ['dashes and quotes, narrow', '—«»'.repeat(10), 24],
+    ['double exclamation marks, emoji', '‼'.repeat(30), 48],
     // 50 × 16 = 800 px: three lines.
     ['Hangul jamo making syllables', '\u1100\u1161\u11A8'.repeat(50), 72],
     ['Hangul syllables', '\uAC01'.repeat(50), 72],
