@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -300,16 +300,20 @@ describe('SignTranslateScreen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
     expect(clipboard.setText).toHaveBeenCalledWith(`${source}\n${translation}`);
-    expect(screenTexts(screen.toJSON()).join('\n')).not.toContain('2000. Лапша');
+    // The first and the last lines come at once; the middle comes last.
+    expect(screenTexts(screen.toJSON()).join('\n')).not.toContain('1000. Лапша');
 
-    await screen.findByText(/2000\. Лапша/, {}, { interval: 16 });
-    const texts = screenTexts(screen.toJSON());
-    const drawnSign = texts.slice(texts.indexOf('На вывеске') + 1, texts.indexOf('По-русски')).join('\n');
-    const drawnTranslation = texts
-      .slice(texts.indexOf('По-русски') + 1, texts.indexOf('Скопировать'))
-      .join('\n');
-    expect(drawnSign).toBe(source);
-    expect(drawnTranslation).toBe(translation);
+    const drawnBetween = (from: string, to: string) => {
+      const texts = screenTexts(screen.toJSON());
+      return texts.slice(texts.indexOf(from) + 1, texts.indexOf(to)).join('\n');
+    };
+    await waitFor(
+      () => {
+        expect(drawnBetween('На вывеске', 'По-русски')).toBe(source);
+        expect(drawnBetween('По-русски', 'Скопировать')).toBe(translation);
+      },
+      { interval: 16 },
+    );
   });
 
   it('shows no sign block for an empty sign text, and no copy button for an empty translation', async () => {

@@ -8,6 +8,13 @@ const line = (n: number) => `Строка ${n} `.padEnd(LINE_CHARS, 'ж');
 const textOf = (count: number, first = 1) =>
   Array.from({ length: count }, (_, i) => line(first + i)).join('\n');
 const drawn = () => screen.queryAllByText(/^Строка \d+ ж/).length;
+const drawnLines = () =>
+  screen.queryAllByText(/^Строка \d+ ж/).map((piece) => Number(/\d+/.exec(piece.props.children)?.[0]));
+
+// The last pieces, two windows of them, come in the first frame. Jest's React Native window is
+// 1334 px tall; a piece of 1500 characters at 14 px is held at 32 lines of 18.2 px, 582 px, and
+// the last five, 2910 px, cover 2668 px.
+const TAIL = 5;
 
 // Jest's fake clock gives frames on a 60 Hz grid, 16 ms apart, each stamped with its own fake
 // time; the next frame is asked for only once the last one's drawing is done. A frame whose
@@ -28,12 +35,13 @@ afterEach(() => {
 
 test('while frames come 16 ms apart each adds twice as many pieces as the last, at most 64, and stops at the last', async () => {
   await render(<LongText testID="menu">{textOf(300)}</LongText>);
+  expect(drawnLines()).toEqual([1, 296, 297, 298, 299, 300]);
   const counts = [drawn()];
   for (let frame = 0; frame < 10; frame += 1) {
     await nextFrame();
     counts.push(drawn());
   }
-  expect(counts).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 192, 256, 300]);
+  expect(counts).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 192, 256, 300 - TAIL].map((head) => head + TAIL));
   const texts = screen.getAllByText(/^Строка \d+ ж/).map((piece) => piece.props.children);
   expect(texts).toEqual(Array.from({ length: 300 }, (_, i) => line(i + 1)));
   // Once all is drawn no frame is asked for.
@@ -41,37 +49,39 @@ test('while frames come 16 ms apart each adds twice as many pieces as the last, 
 });
 
 test('a frame that ran 48 ms halves the next step; one that ran 32 ms does not', async () => {
-  await render(<LongText>{textOf(200)}</LongText>);
+  await render(<LongText>{textOf(200 + TAIL)}</LongText>);
+  const head = () => drawn() - TAIL;
   await nextFrame();
   await nextFrame();
   await nextFrame();
   await nextFrame();
-  expect(drawn()).toBe(16);
+  expect(head()).toBe(16);
   // Drawn at 80 ms, this frame holds the thread until 112, so the next comes at 128: 48 ms on.
   await nextFrame(32);
-  expect(drawn()).toBe(32);
+  expect(head()).toBe(32);
   await nextFrame();
-  expect(drawn()).toBe(32 + 8);
+  expect(head()).toBe(32 + 8);
   // One frame missed (32 ms on) is still short: the step doubles.
   await nextFrame(16);
-  expect(drawn()).toBe(40 + 16);
+  expect(head()).toBe(40 + 16);
   await nextFrame();
-  expect(drawn()).toBe(56 + 32);
+  expect(head()).toBe(56 + 32);
   await nextFrame(32);
   await nextFrame(32);
-  expect(drawn()).toBe(88 + 64 + 32);
+  expect(head()).toBe(88 + 64 + 32);
   await nextFrame();
-  expect(drawn()).toBe(184 + 16);
+  expect(head()).toBe(184 + 16);
+  expect(jest.getTimerCount()).toBe(0);
 });
 
 test('long frames from the first on keep adding one piece a frame, never none', async () => {
-  await render(<LongText>{textOf(5)}</LongText>);
+  await render(<LongText>{textOf(5 + TAIL)}</LongText>);
   const counts = [drawn()];
   for (let frame = 0; frame < 4; frame += 1) {
     await nextFrame(32);
     counts.push(drawn());
   }
-  expect(counts).toEqual([1, 2, 3, 4, 5]);
+  expect(counts).toEqual([1, 2, 3, 4, 5].map((head) => head + TAIL));
   expect(jest.getTimerCount()).toBe(0);
 });
 
@@ -87,9 +97,9 @@ test('a phone drawing at 30 Hz still doubles the step; a frame of 34 ms halves i
   await frameAt(1000);
   await frameAt(1000 + 100 / 3);
   await frameAt(1000 + 200 / 3);
-  expect(drawn()).toBe(1 + 1 + 2 + 4);
+  expect(drawn()).toBe(1 + 1 + 2 + 4 + TAIL);
   await frameAt(1000 + 200 / 3 + 34);
-  expect(drawn()).toBe(8 + 2);
+  expect(drawn()).toBe(8 + 2 + TAIL);
 });
 
 test('a text of one piece is drawn at once, with no frame asked for', async () => {
@@ -106,7 +116,7 @@ test('a new text is cut anew', async () => {
 });
 
 test('a text taken away asks for no more frames', async () => {
-  const { unmount } = await render(<LongText>{textOf(3)}</LongText>);
+  const { unmount } = await render(<LongText>{textOf(3 + TAIL)}</LongText>);
   expect(jest.getTimerCount()).toBe(1);
   await unmount();
   expect(jest.getTimerCount()).toBe(0);
