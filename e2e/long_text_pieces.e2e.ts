@@ -43,8 +43,9 @@ for (const [name, unit] of Object.entries(REPLIES)) {
     await allDrawn(page, translation);
     const { held, drawn } = await page.evaluate(() => {
       const list = document.querySelector('[data-testid="translation"]') as HTMLElement;
+      // The list that scrolls, past any box that only clips.
       let scroller = list.parentElement as HTMLElement;
-      while (getComputedStyle(scroller).overflowY === 'visible')
+      while (!['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
         scroller = scroller.parentElement as HTMLElement;
       const pageHeight = scroller.scrollHeight;
       // Laid out in full, every piece at the height its text takes.
@@ -86,8 +87,9 @@ for (const [name, unit] of Object.entries(REPLIES)) {
         document.addEventListener('focusin', check);
         check();
       });
+      // The list that scrolls, past any box that only clips.
       let scroller = list.parentElement as HTMLElement;
-      while (getComputedStyle(scroller).overflowY === 'visible')
+      while (!['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
         scroller = scroller.parentElement as HTMLElement;
       const button = Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).find(
         (element) => element.textContent === 'Другое фото',
