@@ -14,6 +14,7 @@ import {
   type TranslateRoute,
 } from './api/translate_route';
 import { oneAtATime } from './one_at_a_time';
+import { photoReader, type PhotoReader } from './reading/photo_reader';
 import { applySecurityHeaders } from './security_headers';
 import { pathOf } from './url_path';
 import { openWebFiles, type WebFiles } from './web/web_files';
@@ -24,7 +25,10 @@ export interface StandInOptions {
   readonly host?: string;
   /** The web build to serve (server/web/web_build.ts names the builds). */
   readonly webRoot: string;
+  /** The sample sign by default, which most tests expect; `npm run demo` reads (STANDIN_MODE). */
   readonly mode?: StandInMode;
+  /** What reads photos in mode 'read'; the stand-in closes it when it closes. One loads when first needed by default. */
+  readonly reader?: PhotoReader;
   /** Keep every accepted upload in `received`, for a test that reads them back; off by default. */
   readonly keepUploads?: boolean;
   /** Hears how uploads go, e.g. to log them. */
@@ -60,7 +64,15 @@ export class StandInStartError extends Error {
 }
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
-  const { port, host = '127.0.0.1', webRoot, mode = 'ok', keepUploads = false, watchUploads = {} } = options;
+  const {
+    port,
+    host = '127.0.0.1',
+    webRoot,
+    mode = 'sample',
+    keepUploads = false,
+    watchUploads = {},
+  } = options;
+  const reader = options.reader ?? photoReader();
   const site = await openWebFiles(webRoot);
   let current = checkMode(mode);
   const received: UploadedFile[] = [];
@@ -72,6 +84,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       if (keepUploads) received.push(upload);
       watchUploads.accepted?.(upload);
     },
+    reader,
+    translate: () => '',
   });
 
   // Stryker disable next-line StringLiteral: set once listening, before any request
@@ -101,10 +115,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       current = checkMode(next);
     },
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      closing ??= Promise.all([
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+        reader.close(),
+      ]).then(() => undefined);
       return closing;
     },
   };

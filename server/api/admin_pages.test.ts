@@ -8,7 +8,7 @@ const part = (html: string, tag: string) =>
 // what the real one would do, and links to the others.
 describe('adminPageHtml', () => {
   const pages = ['/admin', '/admin/login', '/admin/wizard'].map(
-    (path) => [path, adminPageHtml(path, 'ok')] as const,
+    (path) => [path, adminPageHtml(path, 'sample')] as const,
   );
 
   test.each(pages)('%s has its own title, heading and text', (_path, html) => {
@@ -37,11 +37,11 @@ describe('adminPageHtml', () => {
   test.each(['/admin/', '/admin/login//', '/admin/wizard///'])(
     '%s is the page without its slashes',
     (path) => {
-      expect(adminPageHtml(path, 'ok')).toBe(adminPageHtml(path.replace(/\/+$/, ''), 'ok'));
+      expect(adminPageHtml(path, 'sample')).toBe(adminPageHtml(path.replace(/\/+$/, ''), 'sample'));
     },
   );
 
   test.each(['/admin/shops', '/admin/login/x', '/adminx', '/'])('%s is no console page', (path) => {
-    expect(adminPageHtml(path, 'ok')).toBeNull();
+    expect(adminPageHtml(path, 'sample')).toBeNull();
   });
 });
