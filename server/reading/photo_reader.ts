@@ -109,6 +109,8 @@ export function photoReader({ models = SHIPPED_MODELS }: PhotoReaderOptions = {}
       serialization: 'advanced',
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
+    // A process that cannot start is given up at the load's limit.
+    child.on('error', () => undefined);
     let stderr = '';
     child.stderr?.setEncoding('utf8');
     child.stderr?.on('data', (text: string) => {
@@ -187,7 +189,8 @@ export function photoReader({ models = SHIPPED_MODELS }: PhotoReaderOptions = {}
       current.child.on('message', onMessage);
       current.child.once('exit', onExit);
       const request: ReadRequest = { id, jpeg };
-      current.child.send(request);
+      // A process that has just died cannot take it; its exit fails the reading.
+      current.child.send(request, () => undefined);
     });
 
   const runNext = async (): Promise<void> => {

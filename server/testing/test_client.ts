@@ -53,7 +53,11 @@ export interface UploadForm {
   readonly body: Buffer;
 }
 
-export function uploadForm(boundary: string, fileName: string, photo = Buffer.alloc(2000, 0xab)): UploadForm {
+export function uploadForm(
+  boundary: string,
+  fileName: string,
+  photo: Buffer = Buffer.alloc(2000, 0xab),
+): UploadForm {
   const head = Buffer.from(
     `--${boundary}\r\ncontent-type: image/jpeg\r\n` +
       `content-disposition: form-data; name="file"; filename="${fileName}"\r\n\r\n`,
