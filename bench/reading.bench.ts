@@ -4,7 +4,7 @@
 // The stand-in runs in this process; the models in their own.
 //
 // npm run bench:reading; REPEAT=5 sets the readings per size.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 
 import { TRANSLATE_PATH } from '../server/api/translate_route';
@@ -46,6 +46,9 @@ const SIZES: readonly [string, number, number][] = [
   ['4000×3000 (a camera’s)', 4000, 3000],
 ];
 
+/** Starts a process's peak resident size afresh (Linux's clear_refs). */
+const resetPeak = (pid: number): void => writeFileSync(`/proc/${pid}/clear_refs`, '5');
+
 /** Resident and peak resident size of a process, in MB, from /proc. */
 function memoryOf(pid: number): { rss: number; peak: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -76,17 +79,18 @@ async function measure(): Promise<void> {
     const photo = await signPhoto(sign(width, height));
     biggest = photo;
     const times: number[] = [];
+    resetPeak(pid);
     for (let i = 0; i < REPEAT; i += 1) {
       const started = performance.now();
       const lines = await reader.read(photo);
       times.push(performance.now() - started);
       if (lines.length !== 4) throw new Error(`${name}: read ${JSON.stringify(lines)}`);
     }
+    const { peak } = memoryOf(pid);
     rows.push(
-      `| ${name} | ${(photo.length / 1024).toFixed(0)} KiB | ${ms(median(times))} | ${ms(Math.max(...times))} |`,
+      `| ${name} | ${(photo.length / 1024).toFixed(0)} KiB | ${ms(median(times))} | ${ms(Math.max(...times))} | ${mb(peak)} |`,
     );
   }
-  const afterReading = memoryOf(pid);
 
   // A static request idle, then while the camera-sized photo is uploaded and read.
   const page = async (): Promise<number> => {
@@ -121,13 +125,13 @@ async function measure(): Promise<void> {
       .join(' ')} load average (1, 5, 15 min)`,
   );
   console.log(`Models loaded, process started: ${ms(loadMs)}`);
+  console.log(`Reading process at rest, models loaded: ${mb(atRest.rss)} resident`);
   console.log(
-    `Reading process: ${mb(atRest.rss)} resident at rest, ${mb(afterReading.peak)} at its peak while reading`,
+    `Stand-in process (with this benchmark): ${mb(process.memoryUsage().rss / 1024 / 1024)} resident`,
   );
-  console.log(`Stand-in process (with this benchmark): ${mb(process.memoryUsage().rss)} resident`);
   console.log('');
-  console.log(`| Photo | JPEG | median of ${REPEAT} | worst |`);
-  console.log('|---|---|---|---|');
+  console.log(`| Photo | JPEG | median of ${REPEAT} | worst | reading process's peak |`);
+  console.log('|---|---|---|---|---|');
   for (const row of rows) console.log(row);
   console.log('');
   console.log(
