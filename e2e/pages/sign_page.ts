@@ -7,6 +7,7 @@
 //   const chooser = await signPage.chooser(); // a chooser left open, to fill (or not) later
 //   await signPage.expectReading();          // the reading banner
 //   await signPage.expectResult();           // the sample sign's four texts (or a sign given)
+//   await signPage.expectRead(read);         // the lines read from a photo and their pinyin, exactly
 //   await signPage.expectMessage(SignPage.texts.unreadable);
 //   await signPage.copy();                   // copies, and waits for "Скопировано"
 //   await signPage.anotherPhoto();           // back to the two tiles
@@ -123,6 +124,23 @@ export class SignPage {
       sign.note,
     ]) {
       await expect(this.text(text)).toBeVisible();
+    }
+    await expect(this.anotherButton).toBeEnabled();
+  }
+
+  /**
+   * The lines read from a photo and their pinyin, each text exactly, line breaks and all (the
+   * text locator alone takes a line break for a space).
+   */
+  async expectRead(read: {
+    readonly source: string;
+    readonly pinyin: string;
+    readonly note: string;
+  }): Promise<void> {
+    await expect(this.text(SignPage.texts.signHeading)).toBeVisible();
+    for (const text of [read.source, read.pinyin, read.note]) {
+      await expect(this.text(text)).toBeVisible();
+      await expect(this.text(text)).toHaveJSProperty('innerText', text);
     }
     await expect(this.anotherButton).toBeEnabled();
   }

@@ -15,7 +15,7 @@ export const SIGN_DRAWINGS = {
     boards: [{ x: 380, y: 480, width: 3240, height: 1040, color: '#b3261e' }],
     letterings: [
       { text: '兰州牛肉拉面', x: 2000, y: 1000, size: 420, color: GOLD, weight: 700 },
-      { text: '营业时间 9:00-21:00', x: 2000, y: 2700, size: 150, color: INK, weight: 400 },
+      { text: '营业时间：9:00-21:00', x: 2000, y: 2700, size: 150, color: INK, weight: 400 },
     ],
   },
   // A board hung upright: its columns read from the right.
