@@ -57,8 +57,8 @@ test('a price card keeps its small print readable, 12 pixels tall once sent', as
   await signPage.open();
   await signPage.pick(photos.priceTag);
   await signPage.expectRead({
-    source: '红烧牛肉面\n28元/份\n产地兰州',
-    pinyin: 'hóng shāo niú ròu miàn\n28 yuán / fèn\nchǎn dì lán zhōu',
+    source: '红烧牛肉面\n28元/份\n产地甘肃兰州',
+    pinyin: 'hóng shāo niú ròu miàn\n28 yuán / fèn\nchǎn dì gān sù lán zhōu',
     note: READ_NOTE,
   });
   expect(readingService.received).toHaveLength(1);

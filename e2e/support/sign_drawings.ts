@@ -38,8 +38,12 @@ export const SIGN_DRAWINGS = {
     letterings: [
       { text: '红烧牛肉面', x: 2000, y: 1000, size: 300, color: INK, weight: 700 },
       { text: '28元/份', x: 2000, y: 1700, size: 360, color: '#c62828', weight: 700 },
-      { text: '产地兰州', x: 2000, y: 2660, size: 30, color: INK, weight: 400 },
+      { text: '产地甘肃兰州', x: 2000, y: 2660, size: 30, color: '#888888', weight: 400 },
     ],
+    // A shelf's light and a phone's lens: grey small print, soft and grainy, is what a strong
+    // JPEG compression breaks first.
+    grain: 8,
+    blur: 2,
   },
   // A phone held upright takes the picture on its side and says so in EXIF.
   turned: {
