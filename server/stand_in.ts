@@ -85,7 +85,6 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       watchUploads.accepted?.(upload);
     },
     reader,
-    translate: () => '',
   });
 
   // Stryker disable next-line StringLiteral: set once listening, before any request

@@ -41,8 +41,6 @@ export interface TranslateContext {
   accept(upload: UploadedFile): void;
   /** Reads the photos in mode 'read'. */
   readonly reader: PhotoReader;
-  /** The Russian of the lines read. */
-  translate(lines: readonly string[]): string;
 }
 
 export interface TranslateRoute {
@@ -105,7 +103,7 @@ async function handleTranslate(
 async function answerRead(res: ServerResponse, jpeg: Buffer, ctx: TranslateContext): Promise<void> {
   const gone = new AbortController();
   res.once('close', () => gone.abort());
-  const reply = await answerByReading(ctx.reader, jpeg, (lines) => ctx.translate(lines), gone.signal);
+  const reply = await answerByReading(ctx.reader, jpeg, gone.signal);
   if (reply !== null && !res.destroyed) sendJson(res, reply.status, reply.body);
 }
 

@@ -52,10 +52,10 @@ export class PhotoUndecodableError extends Error {
   }
 }
 
-/** The reading was given up: its client went, or the reader was closed, before it began. */
+/** The reading was given up: its client went before it began, or the reader was closed. */
 export class ReadingAbandonedError extends Error {
   constructor() {
-    super('the reading was given up before it began');
+    super('the reading was given up');
     this.name = 'ReadingAbandonedError';
   }
 }
@@ -70,7 +70,7 @@ export interface PhotoReader {
   read(jpeg: Buffer, signal?: AbortSignal): Promise<string[]>;
   /** The reading process's id, while it runs, for a benchmark that measures it. */
   processId(): number | null;
-  /** Ends the reading process; readings still waiting are abandoned. */
+  /** Ends the reading process; readings not finished are abandoned. */
   close(): Promise<void>;
 }
 
@@ -109,6 +109,8 @@ export function photoReader({ models = SHIPPED_MODELS }: PhotoReaderOptions = {}
       serialization: 'advanced',
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
+    // A process that cannot start is given up at the load's limit.
+    child.on('error', () => undefined);
     let stderr = '';
     child.stderr?.setEncoding('utf8');
     child.stderr?.on('data', (text: string) => {
@@ -178,12 +180,17 @@ export function photoReader({ models = SHIPPED_MODELS }: PhotoReaderOptions = {}
       const onExit = (): void => {
         settle();
         if (reader === current) reader = null;
-        reject(new ReadingFailedError(endedText(current.child, current.stderr())));
+        reject(
+          closed
+            ? new ReadingAbandonedError()
+            : new ReadingFailedError(endedText(current.child, current.stderr())),
+        );
       };
       current.child.on('message', onMessage);
       current.child.once('exit', onExit);
       const request: ReadRequest = { id, jpeg };
-      current.child.send(request);
+      // A process that has just died cannot take it; its exit fails the reading.
+      current.child.send(request, () => undefined);
     });
 
   const runNext = async (): Promise<void> => {

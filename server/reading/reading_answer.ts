@@ -21,13 +21,12 @@ export interface ReadingAnswer {
 export async function answerByReading(
   reader: PhotoReader,
   jpeg: Buffer,
-  translate: (lines: readonly string[]) => string,
   signal?: AbortSignal,
 ): Promise<ReadingAnswer | null> {
   const checked = checkPhoto(jpeg);
   if (checked instanceof PhotoRefusedError) return refusal(checked);
   try {
-    return { status: 200, body: { ...signReply(await reader.read(jpeg, signal), translate) } };
+    return { status: 200, body: { ...signReply(await reader.read(jpeg, signal)) } };
   } catch (error) {
     if (error instanceof ReadingAbandonedError) return null;
     if (error instanceof ReaderUnavailableError)

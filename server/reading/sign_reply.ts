@@ -2,6 +2,8 @@ import { pinyin } from 'pinyin-pro';
 
 import { SAMPLE_SIGN } from '../api/sample_sign';
 
+import { translateWords } from './translate_words';
+
 // The stand-in's answer for a photo it has read, in the shape the service answers: the lines
 // read, their pinyin line by line, a translation from the stand-in's own word list, and a note
 // that says where all this came from.
@@ -27,18 +29,15 @@ export function pinyinOf(line: string): string {
     .join(' ');
 }
 
-/** The answer for the lines read; `translate` gives the Russian of all of them at once. */
-export function signReply(
-  lines: readonly string[],
-  translate: (lines: readonly string[]) => string,
-): SignReply {
+/** The answer for the lines read; the word list translates them all at once. */
+export function signReply(lines: readonly string[]): SignReply {
   if (lines.length === 0) {
     return { source: '', pinyin: '', translation: '', note: NOTHING_READ_NOTE, direction: 'zh-ru' };
   }
   return {
     source: lines.join('\n'),
     pinyin: lines.map(pinyinOf).join('\n'),
-    translation: translate(lines),
+    translation: translateWords(lines),
     note: READ_NOTE,
     direction: 'zh-ru',
   };
