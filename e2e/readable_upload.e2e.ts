@@ -1,6 +1,7 @@
 // What the app uploads can still be read: sign photos drawn here, picked on the real sign page,
 // reduced by the app as it sends every photo (1600 wide, JPEG 0.85, turned upright, in bands on
-// the web) and read by the stand-in's reader. The page must show exactly the text drawn.
+// the web) and read by the stand-in's reader. The page must show exactly the text drawn, its
+// pinyin, and its Russian from the stand-in's word list.
 import { READ_NOTE } from '../server/reading/sign_reply';
 
 import { drawPhotos, type DrawnPhoto } from './support/drawn_signs';
@@ -29,6 +30,7 @@ test('a 4000×3000 shop front is read as drawn, its hours at the foot included',
   await signPage.expectRead({
     source: '兰州牛肉拉面\n营业时间：9:00-21:00',
     pinyin: 'lán zhōu niú ròu lā miàn\nyíng yè shí jiān ：9:00-21:00',
+    translation: 'Ланьчжоуская лапша ламянь с говядиной\nЧасы работы: 9:00–21:00',
     note: READ_NOTE,
   });
   expect(readingService.received).toHaveLength(1);
@@ -44,6 +46,7 @@ test('a vertical board is read column by column, from the right', async ({
   await signPage.expectRead({
     source: '北京烤鸭\n欢迎光临',
     pinyin: 'běi jīng kǎo yā\nhuān yíng guāng lín',
+    translation: 'Утка по-пекински\nДобро пожаловать',
     note: READ_NOTE,
   });
   expect(readingService.received).toHaveLength(1);
@@ -59,6 +62,7 @@ test('a price card keeps its small print readable, 12 pixels tall once sent', as
   await signPage.expectRead({
     source: '红烧牛肉面\n28元/份\n产地甘肃兰州',
     pinyin: 'hóng shāo niú ròu miàn\n28 yuán / fèn\nchǎn dì gān sù lán zhōu',
+    translation: 'Лапша с тушёной говядиной\n28 юаней за порцию\nПроисхождение: Ганьсу, Ланьчжоу',
     note: READ_NOTE,
   });
   expect(readingService.received).toHaveLength(1);
@@ -74,6 +78,7 @@ test('a photo stored on its side is sent upright, as its EXIF orientation says',
   await signPage.expectRead({
     source: '收银台\n禁止吸烟',
     pinyin: 'shōu yín tái\njìn zhǐ xī yān',
+    translation: 'Касса\nНе курить',
     note: READ_NOTE,
   });
   expect(readingService.received).toHaveLength(1);

@@ -7,7 +7,7 @@
 //   const chooser = await signPage.chooser(); // a chooser left open, to fill (or not) later
 //   await signPage.expectReading();          // the reading banner
 //   await signPage.expectResult();           // the sample sign's four texts (or a sign given)
-//   await signPage.expectRead(read);         // the lines read from a photo and their pinyin, exactly
+//   await signPage.expectRead(sign);         // a sign read from a photo, each text exactly
 //   await signPage.expectMessage(SignPage.texts.unreadable);
 //   await signPage.copy();                   // copies, and waits for "Скопировано"
 //   await signPage.anotherPhoto();           // back to the two tiles
@@ -129,16 +129,13 @@ export class SignPage {
   }
 
   /**
-   * The lines read from a photo and their pinyin, each text exactly, line breaks and all (the
-   * text locator alone takes a line break for a space).
+   * A sign read from a photo: each of its texts exactly, line breaks and all (the text locator
+   * alone takes a line break for a space).
    */
-  async expectRead(read: {
-    readonly source: string;
-    readonly pinyin: string;
-    readonly note: string;
-  }): Promise<void> {
+  async expectRead(sign: Sign): Promise<void> {
     await expect(this.text(SignPage.texts.signHeading)).toBeVisible();
-    for (const text of [read.source, read.pinyin, read.note]) {
+    await expect(this.text(SignPage.texts.translationHeading)).toBeVisible();
+    for (const text of [sign.source, sign.pinyin, sign.translation, sign.note]) {
       await expect(this.text(text)).toBeVisible();
       await expect(this.text(text)).toHaveJSProperty('innerText', text);
     }
