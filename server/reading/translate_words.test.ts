@@ -65,6 +65,25 @@ test('characters the list lacks are left out, and the words around them kept', (
   expect(translateWords(['鑫鑫超市', '鑫鑫', '收银台'])).toBe('Супермаркет\nКасса');
 });
 
+test('a one-character word inside a word the list lacks is not read', () => {
+  // 油饼 is a fried flatbread, not oil; 推拿 massage, not "push"; 玉米 maize, not rice.
+  expect(translateWords(['油饼'])).toBe('');
+  expect(translateWords(['推拿'])).toBe('');
+  expect(translateWords(['玉米'])).toBe('');
+  expect(translateWords(['鲜鱼'])).toBe('');
+  // Standing as words, beside known ones, prices or nothing, they are read.
+  expect(translateWords(['油 12元/斤'])).toBe('Масло — 12 юаней за 500 г');
+  expect(translateWords(['推'])).toBe('От себя');
+  expect(translateWords(['男 女'])).toBe('Мужской, женский');
+  expect(translateWords(['鱼 30元/斤'])).toBe('Рыба — 30 юаней за 500 г');
+});
+
+test('English beside the Chinese is left out; numbers are kept', () => {
+  expect(translateWords(['出口 EXIT'])).toBe('Выход');
+  expect(translateWords(['收银台 CASHIER'])).toBe('Касса');
+  expect(translateWords(['电话：13812345678'])).toBe('Телефон: 13812345678');
+});
+
 test('nothing known gives an empty translation', () => {
   expect(translateWords([])).toBe('');
   expect(translateWords([''])).toBe('');
@@ -151,7 +170,7 @@ test('the list holds Chinese keys and Russian readings only', () => {
   const entries = [...Object.entries(WORDS), ...Object.entries(LABELS)];
   for (const [chinese, russian] of entries) {
     expect(chinese).toMatch(/^[\p{Script=Han}0-9]+$/u);
-    expect(russian).toMatch(/^[а-яёА-ЯЁA-Za-z][а-яёА-ЯЁA-Za-z ,\-]*$/u);
+    expect(russian).toMatch(/^[а-яёА-ЯЁA-Za-z0-9][а-яёА-ЯЁA-Za-z0-9 ,\-]*$/u);
   }
   const both = Object.keys(WORDS).filter((chinese) => chinese in LABELS);
   expect(both).toEqual([]);

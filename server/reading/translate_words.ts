@@ -49,6 +49,7 @@ const PER_ONE = new RegExp(String.raw`一(${PER_UNITS})`, 'y');
 const RAW = /[0-9A-Za-z%][0-9A-Za-z%:.'&+#@]*/y;
 const CJK = String.raw`\p{Script=Han}`;
 const SPACE_IN_HAN = new RegExp(String.raw`(?<=${CJK})\s+(?=${CJK})`, 'gu');
+const HAN = new RegExp(`^${CJK}$`, 'u');
 
 // The Russian of the Chinese lines read from a sign, line by line. Words the list lacks are left
 // out, never guessed at; a line with nothing known is left out, and so is the whole text.
@@ -84,7 +85,7 @@ function tokenize(text: string): Token[] {
 }
 
 function next(text: string, at: number, before: Token | undefined): [Token, number] {
-  const entry = longestEntry(text, at);
+  const entry = standsAlone(text, at, before) ? longestEntry(text, at) : longerEntry(text, at);
   const number = numberAt(text, at, before);
   if (number !== null && number[1] > (entry?.[1] ?? 0)) return number;
   if (entry !== null) return entry;
@@ -96,9 +97,24 @@ function next(text: string, at: number, before: Token | undefined): [Token, numb
   const raw = match(RAW, text, at);
   if (raw !== null) {
     const trimmed = raw[0].replace(/[:.]+$/, '');
-    return [{ kind: 'raw', text: trimmed }, trimmed.length];
+    // Numbers and times are kept as they are; an English word beside the Chinese is no Russian.
+    const kept: Token = /\d/.test(trimmed) ? { kind: 'raw', text: trimmed } : { kind: 'gap' };
+    return [kept, trimmed.length];
   }
   return [{ kind: 'gap' }, char.length];
+}
+
+// A one-character word is read only where it stands as a word: inside a word the list lacks
+// (油 in 油条, fried dough; 推 in 推拿, massage) it would be a guess.
+function standsAlone(text: string, at: number, before: Token | undefined): boolean {
+  const unknownBefore = before?.kind === 'gap' && HAN.test(text[at - 1] ?? '');
+  const unknownAfter = HAN.test(text[at + 1] ?? '') && longestEntry(text, at + 1) === null;
+  return !unknownBefore && !unknownAfter;
+}
+
+function longerEntry(text: string, at: number): [Token, number] | null {
+  const entry = longestEntry(text, at);
+  return entry !== null && entry[1] > 1 ? entry : null;
 }
 
 function longestEntry(text: string, at: number): [Token, number] | null {
