@@ -22,7 +22,12 @@ type Token =
 
 type Chunk = { readonly text: string; readonly role: 'label' | 'word' | 'price' | 'amount' | 'raw' };
 
-const LONGEST_ENTRY = Math.max(...[...Object.keys(WORDS), ...Object.keys(LABELS)].map((key) => key.length));
+// One map of both lists, looked up by the text at hand.
+const ENTRIES: ReadonlyMap<string, Token> = new Map<string, Token>([
+  ...Object.entries(WORDS).map(([key, ru]): [string, Token] => [key, { kind: 'word', ru, label: false }]),
+  ...Object.entries(LABELS).map(([key, ru]): [string, Token] => [key, { kind: 'word', ru, label: true }]),
+]);
+const LONGEST_ENTRY = Math.max(...[...ENTRIES.keys()].map((key) => key.length));
 
 const byLengthFirst = (marks: readonly string[]): string[] =>
   [...marks].sort((a, b) => b.length - a.length || a.localeCompare(b));
@@ -119,11 +124,8 @@ function longerEntry(text: string, at: number): [Token, number] | null {
 
 function longestEntry(text: string, at: number): [Token, number] | null {
   for (let length = Math.min(LONGEST_ENTRY, text.length - at); length > 0; length -= 1) {
-    const key = text.slice(at, at + length);
-    const label = LABELS[key];
-    if (label !== undefined) return [{ kind: 'word', ru: label, label: true }, length];
-    const word = WORDS[key];
-    if (word !== undefined) return [{ kind: 'word', ru: word, label: false }, length];
+    const entry = ENTRIES.get(text.slice(at, at + length));
+    if (entry !== undefined) return [entry, length];
   }
   return null;
 }
