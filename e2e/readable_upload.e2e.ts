@@ -14,7 +14,7 @@ const test = base.extend<object, { photos: Photos }>({
   // Drawn once a worker: four camera-sized pictures take a few seconds.
   photos: [
     async ({ browser }, provide) => {
-      await provide((await drawPhotos(browser, SIGN_DRAWINGS)) as Photos);
+      await provide(await drawPhotos(browser, SIGN_DRAWINGS));
     },
     { scope: 'worker', timeout: 60_000 },
   ],

@@ -58,10 +58,10 @@ export interface DrawnPhoto {
 const CAMERA_QUALITY = 0.92;
 
 /** Draws each photo in a page of `browser` and returns them as the JPEG files a camera gives. */
-export async function drawPhotos(
+export async function drawPhotos<Name extends string>(
   browser: Browser,
-  drawings: Readonly<Record<string, Drawing>>,
-): Promise<Record<string, DrawnPhoto>> {
+  drawings: Readonly<Record<Name, Drawing>>,
+): Promise<Record<Name, DrawnPhoto>> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -74,8 +74,9 @@ export async function drawPhotos(
       await route.fulfill({ body: await readFile(file), contentType: type });
     });
     await page.goto(`${FONT_ORIGIN}/`);
-    const photos: Record<string, DrawnPhoto> = {};
-    for (const [name, drawing] of Object.entries(drawings)) {
+    const photos = {} as Record<Name, DrawnPhoto>;
+    for (const name of Object.keys(drawings) as Name[]) {
+      const drawing: Drawing = drawings[name];
       const base64 = await page.evaluate(drawInPage, { drawing, family: FAMILY, quality: CAMERA_QUALITY });
       const jpeg = Buffer.from(base64, 'base64');
       photos[name] = {

@@ -1,8 +1,8 @@
 import type { Drawing } from './drawn_signs';
 
 // The photos a manager takes, drawn at a camera's size. The app sends them 1600 wide, so a
-// 4000-wide photo is read at 0.4 of its size: a 30-pixel line is 12 pixels there. Each sign has
-// text in the bottom sixth of the picture as well, the last band the web reducer draws.
+// 4000-wide photo is read at 0.4 of its size: a 30-pixel line is 12 pixels there. The shop front
+// and the price card have text in their bottom sixth, the last band the web reducer draws.
 const GOLD = '#f4c430';
 const INK = '#262626';
 
