@@ -371,8 +371,9 @@ export interface NounForms {
 
 export const YUAN: NounForms = { one: 'юань', few: 'юаня', many: 'юаней' };
 
-// What stands for the yuan after a number: 元 in print, 块 (钱) as people say it.
-export const CURRENCY_MARKS: readonly string[] = ['块钱', '元', '块'];
+// What stands for the yuan after a number: 元 in print, 块 as people say it (块钱 leaves 钱,
+// "money", unread).
+export const CURRENCY_MARKS: readonly string[] = ['元', '块'];
 
 // A unit counted after a number ("3个") takes the number's form; after a slash, 每 or a price's
 // 一 ("28元/份") it says what the price is for.

@@ -100,6 +100,23 @@ test('nothing known gives an empty translation', () => {
   expect(translateWords(['鑫鑫 88', '出口'])).toBe('Выход');
 });
 
+test('what a line holds besides its words is read as it stands', () => {
+  // A colon joins any word to what follows, not only a label.
+  expect(translateWords(['早餐：7:00-9:00'])).toBe('Завтрак: 7:00–9:00');
+  // A price's own line, a unit alone, a blank line and a lone dash.
+  expect(translateWords(['每斤'])).toBe('За 500 г');
+  expect(translateWords(['每斤 苹果'])).toBe('За 500 г, яблоки');
+  expect(translateWords(['出口', '', '-', '入口'])).toBe('Выход\nВход');
+  expect(translateWords(['出口', ' 9:00-21:00 '])).toBe('Выход\n9:00–21:00');
+  expect(translateWords(['营业时间 9:00-21:00.'])).toBe('Часы работы: 9:00–21:00');
+  // Two prices on a line: each its own, none a starting price.
+  expect(translateWords(['米饭 2元 可乐 5元'])).toBe('Рис — 2 юаня, кола — 5 юаней');
+  // A price further on does not take the place of the words before it.
+  expect(translateWords(['牛肉 39元/500克'])).toBe('Говядина — 39 юаней за 500 г');
+  // The list's phrase wins over a number of the same length.
+  expect(translateWords(['24小时'])).toBe('Круглосуточно');
+});
+
 test('lines keep their order, one translation a line', () => {
   expect(translateWords(['清真', '兰州牛肉拉面', '营业时间 9:00-21:00'])).toBe(
     'Халяль\nЛаньчжоуская лапша ламянь с говядиной\nЧасы работы: 9:00–21:00',
@@ -134,6 +151,8 @@ test.each<[string, string]>([
   ['112元', '112 юаней'],
   ['1.5元', '1,5 юаня'],
   ['28.00元', '28 юаней'],
+  ['21.00元', '21 юань'],
+  ['10.05元', '10,05 юаня'],
   ['10-20元', '10–20 юаней'],
   ['20块', '20 юаней'],
   ['3块钱', '3 юаня'],
@@ -155,6 +174,8 @@ test.each<[string, string]>([
   ['2两', '100 г'],
   ['8折', 'Скидка 20%'],
   ['8.5折', 'Скидка 15%'],
+  ['7-9折', 'Скидка 10–30%'],
+  ['1-2斤', '0,5–1 кг'],
   ['75折', 'Скидка 25%'],
   ['3楼', '3-й этаж'],
 ])('%p is %p', (quantity, russian) => {

@@ -29,24 +29,21 @@ const ENTRIES: ReadonlyMap<string, Token> = new Map<string, Token>([
 ]);
 const LONGEST_ENTRY = Math.max(...[...ENTRIES.keys()].map((key) => key.length));
 
-const byLengthFirst = (marks: readonly string[]): string[] =>
-  [...marks].sort((a, b) => b.length - a.length || a.localeCompare(b));
-
 const NUMBER = String.raw`(\d+(?:\.\d+)?)`;
 const DASHES = '-~–—至到';
 const RANGE = String.raw`(?:\s*[${DASHES}]\s*${NUMBER})?`;
-const CURRENCY = byLengthFirst(CURRENCY_MARKS).join('|');
-const UNITS = byLengthFirst([
+// No unit is the start of another, so the order of the alternatives does not matter.
+const UNITS = [
   ...CURRENCY_MARKS,
   ...Object.keys(COUNT_UNITS),
   ...Object.keys(MEASURE_UNITS),
   DISCOUNT_MARK,
   ...FLOOR_MARKS,
-]).join('|');
-const PER_UNITS = byLengthFirst([...Object.keys(COUNT_UNITS), ...Object.keys(MEASURE_UNITS)]).join('|');
-const MEASURES = byLengthFirst(Object.keys(MEASURE_UNITS)).join('|');
+].join('|');
+const PER_UNITS = [...Object.keys(COUNT_UNITS), ...Object.keys(MEASURE_UNITS)].join('|');
+const MEASURES = Object.keys(MEASURE_UNITS).join('|');
 
-const YUAN_SIGN = new RegExp(String.raw`¥\s*${NUMBER}${RANGE}(?:\s*(?:${CURRENCY}))?`, 'y');
+const YUAN_SIGN = new RegExp(String.raw`¥\s*${NUMBER}${RANGE}`, 'y');
 const COUNTED = new RegExp(String.raw`${NUMBER}${RANGE}\s*(${UNITS})`, 'y');
 const PER_MEASURE = new RegExp(String.raw`(?:/|每)\s*${NUMBER}\s*(${MEASURES})`, 'y');
 const PER = new RegExp(String.raw`(?:/|每)\s*(${PER_UNITS})`, 'y');
@@ -83,7 +80,7 @@ function tokenize(text: string): Token[] {
   let at = 0;
   while (at < text.length) {
     const [token, length] = next(text, at, tokens[tokens.length - 1]);
-    if (!(token.kind === 'gap' && tokens[tokens.length - 1]?.kind === 'gap')) tokens.push(token);
+    tokens.push(token);
     at += length;
   }
   return tokens;
@@ -259,7 +256,7 @@ function join(parts: readonly (Chunk | 'dash' | 'colon')[]): string {
   let between: 'dash' | 'colon' | null = null;
   for (const part of parts) {
     if (part === 'dash' || part === 'colon') {
-      if (previous !== null && between !== 'colon') between = part;
+      between = part;
       continue;
     }
     if (previous === null) text = part.text;
