@@ -34,6 +34,17 @@ describe('adminPageHtml', () => {
     }
   });
 
+  test('the stand-in page says whether it reads the photo or answers the sample', () => {
+    const read = adminPageHtml('/admin', 'read');
+    expect(read).toContain('сам читает фото без сети');
+    expect(read).not.toContain('老北京炸酱面');
+    for (const mode of ['sample', { delayMs: 3000 }] as const) {
+      const sample = adminPageHtml('/admin', mode);
+      expect(sample).toContain('фотографию не читает');
+      expect(sample).toContain('«老北京炸酱面» (lǎo Běijīng zhájiàngmiàn)');
+    }
+  });
+
   test.each(['/admin/', '/admin/login//', '/admin/wizard///'])(
     '%s is the page without its slashes',
     (path) => {

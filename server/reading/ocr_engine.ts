@@ -32,10 +32,6 @@ export const SHIPPED_MODELS: ModelFiles = {
 // cores to the server and the browser.
 const THREADS = Math.min(4, availableParallelism());
 
-// The detector sees the photo at most this long on its longer side. The app sends 1600 wide,
-// and at that scale a price tag's 12-pixel print is still found; the library's 960 loses it.
-const DETECTION_SIDE = 1600;
-
 export class PhotoDecodeError extends Error {
   constructor(cause: Error) {
     super(`the picture does not decode: ${cause.message}`);
@@ -84,7 +80,7 @@ export async function loadOcrEngine(files: ModelFiles = SHIPPED_MODELS): Promise
   ]);
   const service = await PaddleOcrService.createInstance({
     ort: ortWithThreads,
-    detection: { modelBuffer: arrayBufferOf(detection), maxSideLength: DETECTION_SIDE },
+    detection: { modelBuffer: arrayBufferOf(detection) },
     recognition: {
       modelBuffer: arrayBufferOf(recognition),
       charactersDictionary: recognizerCharacters(keyFile),

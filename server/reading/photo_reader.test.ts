@@ -144,6 +144,16 @@ describe('limits and failures', () => {
     expect(pidOf(own)).not.toBe(pid);
   });
 
+  it('reads one photo at a time: the next waits its turn, and its 20 s count from then', async () => {
+    expect(await own.load()).toBeNull();
+    process.kill(pidOf(own), 'SIGSTOP');
+    const first = watch(own.read(rows));
+    const second = watch(own.read(columns));
+    await jest.advanceTimersByTimeAsync(20_000);
+    await expect(first.outcome).rejects.toThrow(ReadingTimeoutError);
+    expect(await second.outcome).toEqual(['欢迎光临', '禁止吸烟']);
+  });
+
   it('fails a reading whose process dies, and reads the next photo in a new one', async () => {
     expect(await own.load()).toBeNull();
     const pid = pidOf(own);

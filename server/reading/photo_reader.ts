@@ -225,8 +225,8 @@ export function photoReader({ models = SHIPPED_MODELS }: PhotoReaderOptions = {}
       return reader?.child.pid ?? null;
     },
     async close() {
+      // The reading under way ends with its process; each waiting one is then refused in turn.
       closed = true;
-      for (const job of waiting.splice(0)) job.reject(new ReadingAbandonedError());
       if (reader !== null) await stop(reader);
     },
   };

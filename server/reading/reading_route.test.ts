@@ -6,12 +6,12 @@ import { MAX_UPLOADS_IN_FLIGHT } from '../api/translate_route';
 import { startStandIn, type StandIn } from '../stand_in';
 import { takeJestClock } from '../testing/jest_clock';
 import { signPhoto } from '../testing/sign_photos';
-import { send, sendUpload, uploadForm, type Reply } from '../testing/test_client';
+import { openUpload, send, sendUpload, uploadForm, type Reply } from '../testing/test_client';
 import { testWebRoot, type TestWebRoot } from '../testing/test_stand_in';
 import { uploadWatch, type UploadWatch } from '../testing/upload_watch';
 
 import { SHIPPED_MODELS } from './ocr_engine';
-import { photoReader, type PhotoReader } from './photo_reader';
+import { photoReader, ReadingAbandonedError, type PhotoReader } from './photo_reader';
 import { startReader } from './reader_start';
 
 // The translation endpoint in mode 'read', over real sockets: what it answers for a sign, for
@@ -144,6 +144,48 @@ describe('a stand-in that reads', () => {
     process.kill(pid, 'SIGCONT');
     for (const reply of await Promise.all(held))
       expect(json(reply)).toMatchObject({ source: '禁止吸烟\n营业时间' });
+  });
+
+  it('drops the reading of an upload whose client has gone while it waited', async () => {
+    const pid = await holdReader();
+    const readings: { signal?: AbortSignal; outcome: Promise<string[]> }[] = [];
+    const told: PhotoReader = {
+      ...reader,
+      read: (jpeg, signal) => {
+        const outcome = reader.read(jpeg, signal);
+        outcome.catch(() => undefined);
+        readings.push({ signal, outcome });
+        return outcome;
+      },
+    };
+    const own = await startStandIn({
+      port: 0,
+      webRoot: root.dir,
+      mode: 'read',
+      reader: told,
+      watchUploads: watch.watcher,
+    });
+    try {
+      const accepted = watch.accepted(2);
+      const first = sendUpload(own.url, uploadForm('FirstClient0123', 'sign.jpg', sign));
+      const form = uploadForm('GoneClient0123', 'sign.jpg', sign);
+      const gone = openUpload(own.url, form.body.length, form.contentType);
+      gone.socket.write(form.body);
+      await accepted;
+      expect(readings.map((reading) => reading.signal?.aborted)).toEqual([false, false]);
+      const waited = readings[1];
+      if (waited === undefined) throw new Error('the second upload was not given to the reader');
+      const aborted = new Promise((resolve) => waited.signal?.addEventListener('abort', resolve));
+      gone.socket.destroy();
+      process.kill(pid, 'SIGCONT');
+      // The first photo takes its reading's time; the gone client is heard of long before.
+      await Promise.race([aborted, first]);
+      expect(waited.signal?.aborted).toBe(true);
+      expect((await first).status).toBe(200);
+      await expect(waited.outcome).rejects.toThrow(ReadingAbandonedError);
+    } finally {
+      await own.close();
+    }
   });
 
   it('answers a reading past 20 s with a 504, and keeps serving and reading', async () => {
