@@ -40,6 +40,10 @@ export interface Drawing {
   readonly background: readonly [string, string];
   readonly boards: readonly Board[];
   readonly letterings: readonly Lettering[];
+  /** A camera sensor's noise: each pixel's brightness moved by up to this much either way. */
+  readonly grain?: number;
+  /** A lens's softness: the letters' edges blurred by this many pixels. */
+  readonly blur?: number;
   /** Stored turned a quarter to the left, with EXIF orientation 6 saying to turn it back. */
   readonly storedTurned?: boolean;
 }
@@ -54,10 +58,10 @@ export interface DrawnPhoto {
 const CAMERA_QUALITY = 0.92;
 
 /** Draws each photo in a page of `browser` and returns them as the JPEG files a camera gives. */
-export async function drawPhotos(
+export async function drawPhotos<Name extends string>(
   browser: Browser,
-  drawings: Readonly<Record<string, Drawing>>,
-): Promise<Record<string, DrawnPhoto>> {
+  drawings: Readonly<Record<Name, Drawing>>,
+): Promise<Record<Name, DrawnPhoto>> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -70,8 +74,9 @@ export async function drawPhotos(
       await route.fulfill({ body: await readFile(file), contentType: type });
     });
     await page.goto(`${FONT_ORIGIN}/`);
-    const photos: Record<string, DrawnPhoto> = {};
-    for (const [name, drawing] of Object.entries(drawings)) {
+    const photos = {} as Record<Name, DrawnPhoto>;
+    for (const name of Object.keys(drawings) as Name[]) {
+      const drawing: Drawing = drawings[name];
       const base64 = await page.evaluate(drawInPage, { drawing, family: FAMILY, quality: CAMERA_QUALITY });
       const jpeg = Buffer.from(base64, 'base64');
       photos[name] = {
@@ -107,6 +112,7 @@ async function drawInPage(args: { drawing: Drawing; family: string; quality: num
     context.fillStyle = board.color;
     context.fillRect(board.x, board.y, board.width, board.height);
   }
+  context.filter = drawing.blur === undefined ? 'none' : `blur(${drawing.blur}px)`;
   context.textAlign = 'center';
   context.textBaseline = 'middle';
   for (const lettering of drawing.letterings) {
@@ -120,6 +126,23 @@ async function drawInPage(args: { drawing: Drawing; family: string; quality: num
     const step = lettering.size * 1.15;
     const top = lettering.y - (step * (characters.length - 1)) / 2;
     characters.forEach((character, index) => context.fillText(character, lettering.x, top + index * step));
+  }
+  context.filter = 'none';
+  if (drawing.grain !== undefined) {
+    const pixels = context.getImageData(0, 0, drawing.width, drawing.height);
+    // The same grain every run: a fixed seed for a small xorshift generator.
+    let seed = 0x9e3779b9;
+    const data = pixels.data;
+    for (let at = 0; at < data.length; at += 4) {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      const shift = ((seed >>> 0) / 0xffffffff - 0.5) * 2 * drawing.grain;
+      data[at] += shift;
+      data[at + 1] += shift;
+      data[at + 2] += shift;
+    }
+    context.putImageData(pixels, 0, 0);
   }
   let stored = upright;
   if (drawing.storedTurned) {

@@ -1,8 +1,8 @@
 import type { Drawing } from './drawn_signs';
 
 // The photos a manager takes, drawn at a camera's size. The app sends them 1600 wide, so a
-// 4000-wide photo is read at 0.4 of its size: a 30-pixel line is 12 pixels there. Each sign has
-// text in the bottom sixth of the picture as well, the last band the web reducer draws.
+// 4000-wide photo is read at 0.4 of its size: a 30-pixel line is 12 pixels there. The shop front
+// and the price card have text in their bottom sixth, the last band the web reducer draws.
 const GOLD = '#f4c430';
 const INK = '#262626';
 
@@ -15,7 +15,7 @@ export const SIGN_DRAWINGS = {
     boards: [{ x: 380, y: 480, width: 3240, height: 1040, color: '#b3261e' }],
     letterings: [
       { text: '兰州牛肉拉面', x: 2000, y: 1000, size: 420, color: GOLD, weight: 700 },
-      { text: '营业时间 9:00-21:00', x: 2000, y: 2700, size: 150, color: INK, weight: 400 },
+      { text: '营业时间：9:00-21:00', x: 2000, y: 2700, size: 150, color: INK, weight: 400 },
     ],
   },
   // A board hung upright: its columns read from the right.
@@ -38,8 +38,12 @@ export const SIGN_DRAWINGS = {
     letterings: [
       { text: '红烧牛肉面', x: 2000, y: 1000, size: 300, color: INK, weight: 700 },
       { text: '28元/份', x: 2000, y: 1700, size: 360, color: '#c62828', weight: 700 },
-      { text: '产地兰州', x: 2000, y: 2660, size: 30, color: INK, weight: 400 },
+      { text: '产地甘肃兰州', x: 2000, y: 2660, size: 30, color: '#888888', weight: 400 },
     ],
+    // A shelf's light and a phone's lens: grey small print, soft and grainy, is what a strong
+    // JPEG compression breaks first.
+    grain: 8,
+    blur: 2,
   },
   // A phone held upright takes the picture on its side and says so in EXIF.
   turned: {

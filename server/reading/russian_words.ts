@@ -20,6 +20,7 @@ export const LABELS: Readonly<Record<string, string>> = {
   原价: 'старая цена',
   现价: 'новая цена',
   特价: 'спеццена',
+  今日特价: 'спеццена дня',
   优惠价: 'цена со скидкой',
   会员价: 'цена по клубной карте',
   品名: 'наименование',
@@ -95,6 +96,13 @@ export const WORDS: Readonly<Record<string, string>> = {
   男: 'мужской',
   女: 'женский',
   电梯: 'лифт',
+  一楼: '1-й этаж',
+  二楼: '2-й этаж',
+  三楼: '3-й этаж',
+  四楼: '4-й этаж',
+  五楼: '5-й этаж',
+  楼上: 'наверху',
+  楼下: 'внизу',
   楼梯: 'лестница',
 
   // Paying.
@@ -202,6 +210,7 @@ export const WORDS: Readonly<Record<string, string>> = {
   米线: 'рисовая лапша',
   米粉: 'рисовая лапша',
   炒面: 'жареная лапша',
+  鸡蛋面: 'лапша с яйцом',
 
   // Dumplings and buns.
   饺子: 'пельмени',
@@ -223,6 +232,7 @@ export const WORDS: Readonly<Record<string, string>> = {
   馒头: 'паровые булочки',
   煎饼: 'блин цзяньбин',
   煎饼果子: 'блин цзяньбин с начинкой',
+  油条: 'пончики ютяо',
 
   // Rice.
   米饭: 'рис',
@@ -262,6 +272,8 @@ export const WORDS: Readonly<Record<string, string>> = {
   锅包肉: 'свинина гобаожоу',
   红烧肉: 'тушёная свинина',
   回锅肉: 'свинина хуэйгожоу',
+  红烧鱼: 'рыба, тушённая в соевом соусе',
+  清蒸鱼: 'рыба на пару',
   西红柿炒鸡蛋: 'яичница с помидорами',
   番茄炒蛋: 'яичница с помидорами',
   羊肉串: 'шашлык из баранины',
@@ -269,6 +281,8 @@ export const WORDS: Readonly<Record<string, string>> = {
   火锅: 'хого',
   麻辣烫: 'малатан',
   酸辣汤: 'кисло-острый суп',
+  牛肉汤: 'суп с говядиной',
+  羊肉汤: 'суп с бараниной',
 
   // Vegetables and fruit.
   蔬菜: 'овощи',
@@ -338,6 +352,7 @@ export const WORDS: Readonly<Record<string, string>> = {
   武汉: 'Ухань',
   哈尔滨: 'Харбин',
   新疆: 'Синьцзян',
+  甘肃: 'Ганьсу',
   云南: 'Юньнань',
   湖南: 'Хунань',
   山东: 'Шаньдун',
@@ -356,8 +371,9 @@ export interface NounForms {
 
 export const YUAN: NounForms = { one: 'юань', few: 'юаня', many: 'юаней' };
 
-// What stands for the yuan after a number: 元 in print, 块 (钱) as people say it.
-export const CURRENCY_MARKS: readonly string[] = ['块钱', '元', '块'];
+// What stands for the yuan after a number: 元 in print, 块 as people say it (块钱 leaves 钱,
+// "money", unread).
+export const CURRENCY_MARKS: readonly string[] = ['元', '块'];
 
 // A unit counted after a number ("3个") takes the number's form; after a slash, 每 or a price's
 // 一 ("28元/份") it says what the price is for.
@@ -376,6 +392,9 @@ export const COUNT_UNITS: Readonly<Record<string, CountUnit>> = {
   盒: { forms: { one: 'коробка', few: 'коробки', many: 'коробок' }, per: 'за коробку' },
   袋: { forms: { one: 'пакет', few: 'пакета', many: 'пакетов' }, per: 'за пакет' },
   串: { forms: { one: 'шампур', few: 'шампура', many: 'шампуров' }, per: 'за шампур' },
+  根: { forms: { one: 'штука', few: 'штуки', many: 'штук' }, per: 'за штуку' },
+  条: { forms: { one: 'штука', few: 'штуки', many: 'штук' }, per: 'за штуку' },
+  笼: { forms: { one: 'корзинка', few: 'корзинки', many: 'корзинок' }, per: 'за корзинку' },
   位: { forms: { one: 'человек', few: 'человека', many: 'человек' }, per: 'с человека' },
   小时: { forms: { one: 'час', few: 'часа', many: 'часов' }, per: 'в час' },
   分钟: { forms: { one: 'минута', few: 'минуты', many: 'минут' }, per: 'в минуту' },

@@ -30,6 +30,11 @@ test.each<[string, string]>([
   ['自助餐 68元/位', 'Шведский стол — 68 юаней с человека'],
   ['早餐 午餐 晚餐', 'Завтрак, обед, ужин'],
   ['清真', 'Халяль'],
+  ['北京', 'Пекин'],
+  ['兰州', 'Ланьчжоу'],
+  ['周一至周五 9:00-18:00', 'Пн–пт, 9:00–18:00'],
+  ['小笼包 15元/笼', 'Пирожки сяолунбао — 15 юаней за корзинку'],
+  ['原价39元 现价29元', 'Старая цена: 39 юаней, новая цена: 29 юаней'],
 ])('%p reads as %p', (sign, russian) => {
   expect(translateWords([sign])).toBe(russian);
 });
@@ -65,6 +70,25 @@ test('characters the list lacks are left out, and the words around them kept', (
   expect(translateWords(['鑫鑫超市', '鑫鑫', '收银台'])).toBe('Супермаркет\nКасса');
 });
 
+test('a one-character word inside a word the list lacks is not read', () => {
+  // 油饼 is a fried flatbread, not oil; 推拿 massage, not "push"; 玉米 maize, not rice.
+  expect(translateWords(['油饼'])).toBe('');
+  expect(translateWords(['推拿'])).toBe('');
+  expect(translateWords(['玉米'])).toBe('');
+  expect(translateWords(['鲜鱼'])).toBe('');
+  // Standing as words, beside known ones, prices or nothing, they are read.
+  expect(translateWords(['油 12元/斤'])).toBe('Масло — 12 юаней за 500 г');
+  expect(translateWords(['推'])).toBe('От себя');
+  expect(translateWords(['男 女'])).toBe('Мужской, женский');
+  expect(translateWords(['鱼 30元/斤'])).toBe('Рыба — 30 юаней за 500 г');
+});
+
+test('English beside the Chinese is left out; numbers are kept', () => {
+  expect(translateWords(['出口 EXIT'])).toBe('Выход');
+  expect(translateWords(['收银台 CASHIER'])).toBe('Касса');
+  expect(translateWords(['电话：13812345678'])).toBe('Телефон: 13812345678');
+});
+
 test('nothing known gives an empty translation', () => {
   expect(translateWords([])).toBe('');
   expect(translateWords([''])).toBe('');
@@ -74,6 +98,23 @@ test('nothing known gives an empty translation', () => {
   expect(translateWords(['营业时间', '9:00-21:00'])).toBe('Часы работы\n9:00–21:00');
   // Digits among unknown characters are not shown alone.
   expect(translateWords(['鑫鑫 88', '出口'])).toBe('Выход');
+});
+
+test('what a line holds besides its words is read as it stands', () => {
+  // A colon joins any word to what follows, not only a label.
+  expect(translateWords(['早餐：7:00-9:00'])).toBe('Завтрак: 7:00–9:00');
+  // A price's own line, a unit alone, a blank line and a lone dash.
+  expect(translateWords(['每斤'])).toBe('За 500 г');
+  expect(translateWords(['每斤 苹果'])).toBe('За 500 г, яблоки');
+  expect(translateWords(['出口', '', '-', '入口'])).toBe('Выход\nВход');
+  expect(translateWords(['出口', ' 9:00-21:00 '])).toBe('Выход\n9:00–21:00');
+  expect(translateWords(['营业时间 9:00-21:00.'])).toBe('Часы работы: 9:00–21:00');
+  // Two prices on a line: each its own, none a starting price.
+  expect(translateWords(['米饭 2元 可乐 5元'])).toBe('Рис — 2 юаня, кола — 5 юаней');
+  // A price further on does not take the place of the words before it.
+  expect(translateWords(['牛肉 39元/500克'])).toBe('Говядина — 39 юаней за 500 г');
+  // The list's phrase wins over a number of the same length.
+  expect(translateWords(['24小时'])).toBe('Круглосуточно');
 });
 
 test('lines keep their order, one translation a line', () => {
@@ -110,6 +151,8 @@ test.each<[string, string]>([
   ['112元', '112 юаней'],
   ['1.5元', '1,5 юаня'],
   ['28.00元', '28 юаней'],
+  ['21.00元', '21 юань'],
+  ['10.05元', '10,05 юаня'],
   ['10-20元', '10–20 юаней'],
   ['20块', '20 юаней'],
   ['3块钱', '3 юаня'],
@@ -131,6 +174,8 @@ test.each<[string, string]>([
   ['2两', '100 г'],
   ['8折', 'Скидка 20%'],
   ['8.5折', 'Скидка 15%'],
+  ['7-9折', 'Скидка 10–30%'],
+  ['1-2斤', '0,5–1 кг'],
   ['75折', 'Скидка 25%'],
   ['3楼', '3-й этаж'],
 ])('%p is %p', (quantity, russian) => {
@@ -151,7 +196,7 @@ test('the list holds Chinese keys and Russian readings only', () => {
   const entries = [...Object.entries(WORDS), ...Object.entries(LABELS)];
   for (const [chinese, russian] of entries) {
     expect(chinese).toMatch(/^[\p{Script=Han}0-9]+$/u);
-    expect(russian).toMatch(/^[а-яёА-ЯЁA-Za-z][а-яёА-ЯЁA-Za-z ,\-]*$/u);
+    expect(russian).toMatch(/^[а-яёА-ЯЁA-Za-z0-9][а-яёА-ЯЁA-Za-z0-9 ,\-]*$/u);
   }
   const both = Object.keys(WORDS).filter((chinese) => chinese in LABELS);
   expect(both).toEqual([]);

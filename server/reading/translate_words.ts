@@ -22,26 +22,28 @@ type Token =
 
 type Chunk = { readonly text: string; readonly role: 'label' | 'word' | 'price' | 'amount' | 'raw' };
 
-const LONGEST_ENTRY = Math.max(...[...Object.keys(WORDS), ...Object.keys(LABELS)].map((key) => key.length));
-
-const byLengthFirst = (marks: readonly string[]): string[] =>
-  [...marks].sort((a, b) => b.length - a.length || a.localeCompare(b));
+// One map of both lists, looked up by the text at hand.
+const ENTRIES: ReadonlyMap<string, Token> = new Map<string, Token>([
+  ...Object.entries(WORDS).map(([key, ru]): [string, Token] => [key, { kind: 'word', ru, label: false }]),
+  ...Object.entries(LABELS).map(([key, ru]): [string, Token] => [key, { kind: 'word', ru, label: true }]),
+]);
+const LONGEST_ENTRY = Math.max(...[...ENTRIES.keys()].map((key) => key.length));
 
 const NUMBER = String.raw`(\d+(?:\.\d+)?)`;
 const DASHES = '-~–—至到';
 const RANGE = String.raw`(?:\s*[${DASHES}]\s*${NUMBER})?`;
-const CURRENCY = byLengthFirst(CURRENCY_MARKS).join('|');
-const UNITS = byLengthFirst([
+// No unit is the start of another, so the order of the alternatives does not matter.
+const UNITS = [
   ...CURRENCY_MARKS,
   ...Object.keys(COUNT_UNITS),
   ...Object.keys(MEASURE_UNITS),
   DISCOUNT_MARK,
   ...FLOOR_MARKS,
-]).join('|');
-const PER_UNITS = byLengthFirst([...Object.keys(COUNT_UNITS), ...Object.keys(MEASURE_UNITS)]).join('|');
-const MEASURES = byLengthFirst(Object.keys(MEASURE_UNITS)).join('|');
+].join('|');
+const PER_UNITS = [...Object.keys(COUNT_UNITS), ...Object.keys(MEASURE_UNITS)].join('|');
+const MEASURES = Object.keys(MEASURE_UNITS).join('|');
 
-const YUAN_SIGN = new RegExp(String.raw`¥\s*${NUMBER}${RANGE}(?:\s*(?:${CURRENCY}))?`, 'y');
+const YUAN_SIGN = new RegExp(String.raw`¥\s*${NUMBER}${RANGE}`, 'y');
 const COUNTED = new RegExp(String.raw`${NUMBER}${RANGE}\s*(${UNITS})`, 'y');
 const PER_MEASURE = new RegExp(String.raw`(?:/|每)\s*${NUMBER}\s*(${MEASURES})`, 'y');
 const PER = new RegExp(String.raw`(?:/|每)\s*(${PER_UNITS})`, 'y');
@@ -49,6 +51,7 @@ const PER_ONE = new RegExp(String.raw`一(${PER_UNITS})`, 'y');
 const RAW = /[0-9A-Za-z%][0-9A-Za-z%:.'&+#@]*/y;
 const CJK = String.raw`\p{Script=Han}`;
 const SPACE_IN_HAN = new RegExp(String.raw`(?<=${CJK})\s+(?=${CJK})`, 'gu');
+const HAN = new RegExp(`^${CJK}$`, 'u');
 
 // The Russian of the Chinese lines read from a sign, line by line. Words the list lacks are left
 // out, never guessed at; a line with nothing known is left out, and so is the whole text.
@@ -77,14 +80,14 @@ function tokenize(text: string): Token[] {
   let at = 0;
   while (at < text.length) {
     const [token, length] = next(text, at, tokens[tokens.length - 1]);
-    if (!(token.kind === 'gap' && tokens[tokens.length - 1]?.kind === 'gap')) tokens.push(token);
+    tokens.push(token);
     at += length;
   }
   return tokens;
 }
 
 function next(text: string, at: number, before: Token | undefined): [Token, number] {
-  const entry = longestEntry(text, at);
+  const entry = standsAlone(text, at, before) ? longestEntry(text, at) : longerEntry(text, at);
   const number = numberAt(text, at, before);
   if (number !== null && number[1] > (entry?.[1] ?? 0)) return number;
   if (entry !== null) return entry;
@@ -96,18 +99,30 @@ function next(text: string, at: number, before: Token | undefined): [Token, numb
   const raw = match(RAW, text, at);
   if (raw !== null) {
     const trimmed = raw[0].replace(/[:.]+$/, '');
-    return [{ kind: 'raw', text: trimmed }, trimmed.length];
+    // Numbers and times are kept as they are; an English word beside the Chinese is no Russian.
+    const kept: Token = /\d/.test(trimmed) ? { kind: 'raw', text: trimmed } : { kind: 'gap' };
+    return [kept, trimmed.length];
   }
   return [{ kind: 'gap' }, char.length];
 }
 
+// A one-character word is read only where it stands as a word: inside a word the list lacks
+// (油 in 油条, fried dough; 推 in 推拿, massage) it would be a guess.
+function standsAlone(text: string, at: number, before: Token | undefined): boolean {
+  const unknownBefore = before?.kind === 'gap' && HAN.test(text[at - 1] ?? '');
+  const unknownAfter = HAN.test(text[at + 1] ?? '') && longestEntry(text, at + 1) === null;
+  return !unknownBefore && !unknownAfter;
+}
+
+function longerEntry(text: string, at: number): [Token, number] | null {
+  const entry = longestEntry(text, at);
+  return entry !== null && entry[1] > 1 ? entry : null;
+}
+
 function longestEntry(text: string, at: number): [Token, number] | null {
   for (let length = Math.min(LONGEST_ENTRY, text.length - at); length > 0; length -= 1) {
-    const key = text.slice(at, at + length);
-    const label = LABELS[key];
-    if (label !== undefined) return [{ kind: 'word', ru: label, label: true }, length];
-    const word = WORDS[key];
-    if (word !== undefined) return [{ kind: 'word', ru: word, label: false }, length];
+    const entry = ENTRIES.get(text.slice(at, at + length));
+    if (entry !== undefined) return [entry, length];
   }
   return null;
 }
@@ -241,7 +256,7 @@ function join(parts: readonly (Chunk | 'dash' | 'colon')[]): string {
   let between: 'dash' | 'colon' | null = null;
   for (const part of parts) {
     if (part === 'dash' || part === 'colon') {
-      if (previous !== null && between !== 'colon') between = part;
+      between = part;
       continue;
     }
     if (previous === null) text = part.text;
