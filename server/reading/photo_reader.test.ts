@@ -112,6 +112,16 @@ describe('reading', () => {
     expect(reader.processId()).toBe(pid);
   });
 
+  it('keeps its process past the load and reading limits once it has loaded and read', async () => {
+    expect(await reader.load()).toBeNull();
+    const pid = pidOf(reader);
+    await jest.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS);
+    expect(await reader.read(blank)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(READ_TIMEOUT_MS);
+    expect(await reader.read(columns)).toEqual(['欢迎光临', '禁止吸烟']);
+    expect(reader.processId()).toBe(pid);
+  });
+
   it.each<[string, () => Buffer]>([
     ['a JPEG cut off in its data', () => rows.subarray(0, Math.floor(rows.length / 2))],
     ['bytes of no picture', () => Buffer.alloc(3000, 0xab)],
@@ -139,7 +149,10 @@ describe('limits and failures', () => {
     expect(reading.settled()).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(reading.outcome).rejects.toThrow(new ReadingTimeoutError(20_000));
-    await expect(reading.outcome).rejects.toThrow('reading the photo took longer than 20000 ms');
+    await expect(reading.outcome).rejects.toMatchObject({
+      name: 'ReadingTimeoutError',
+      message: 'reading the photo took longer than 20000 ms',
+    });
     expect(own.processId()).toBeNull();
     expect(await own.read(columns)).toEqual(['欢迎光临', '禁止吸烟']);
     expect(pidOf(own)).not.toBe(pid);
@@ -201,7 +214,17 @@ describe('limits and failures', () => {
     process.kill(pid, 'SIGCONT');
     expect(await first).toEqual(['欢迎光临', '禁止吸烟']);
     await expect(second).rejects.toThrow(ReadingAbandonedError);
+    await expect(second).rejects.toMatchObject({
+      name: 'ReadingAbandonedError',
+      message: 'the reading was given up',
+    });
     expect(await third).toEqual([]);
+  });
+
+  it('starts no process once closed', async () => {
+    await own.close();
+    expect(await own.load()).toEqual(new ReaderUnavailableError('the reader is closed'));
+    expect(own.processId()).toBeNull();
   });
 
   it('abandons the readings not finished when closed, and ends its process', async () => {
@@ -249,6 +272,7 @@ describe('ReaderUnavailableError', () => {
   it('gives its reason in one line, to be told at start and in a note', () => {
     const error = new ReaderUnavailableError('Load model failed:\n  protobuf parsing failed.\r\n\tat load ');
     expect(error.reason).toBe('Load model failed: protobuf parsing failed. at load');
+    expect(error.name).toBe('ReaderUnavailableError');
     expect(error.message).toBe(
       'the photo reader cannot load its models: Load model failed: protobuf parsing failed. at load',
     );
