@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describeMode, parseMode } from '../server/api/stand_in_mode';
 import { whenLauncherEnds } from '../server/demo/launcher_watch';
 import { readPort } from '../server/demo/port_setting';
+import { startReader } from '../server/reading/reader_start';
 import { readServedHosts } from '../server/served_hosts';
 import { startStandIn } from '../server/stand_in';
 
@@ -16,13 +17,18 @@ async function standInAlone(): Promise<void> {
   const hosts = readServedHosts(process.env.STANDIN_HOSTS);
   // No web build to serve: the dev server serves the app, so an empty folder stands in for one.
   const empty = mkdtempSync(path.join(tmpdir(), 'stand-in-alone-'));
-  const standIn = await startStandIn({ port, webRoot: empty, mode, hosts }).catch((error: unknown) => {
-    rmSync(empty, { recursive: true, force: true });
-    throw error;
-  });
+  const { reader, warning } = await startReader(mode);
+  const standIn = await startStandIn({ port, webRoot: empty, mode, hosts, reader }).catch(
+    async (error: unknown) => {
+      await reader.close();
+      rmSync(empty, { recursive: true, force: true });
+      throw error;
+    },
+  );
   console.log(`Local stand-in of the service, API and console pages only: ${standIn.url}/`);
   console.log(`  translation replies: ${describeMode(mode)} (STANDIN_MODE)`);
   if (hosts.length > 0) console.log(`  also answers to: ${hosts.join(', ')} (STANDIN_HOSTS)`);
+  if (warning !== null) console.log(warning);
   console.log(`  the app against it: EXPO_PUBLIC_SERVICE_ORIGIN=${standIn.url} npm run web`);
   console.log('  Ctrl+C stops it.');
   const stop = (): void => {

@@ -90,7 +90,7 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-beforeEach(() => standIn.setMode('ok'));
+beforeEach(() => standIn.setMode('sample'));
 
 describe('static files of the web build', () => {
   test.each([

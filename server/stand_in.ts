@@ -14,6 +14,7 @@ import {
   type TranslateRoute,
 } from './api/translate_route';
 import { oneAtATime } from './one_at_a_time';
+import { photoReader, type PhotoReader } from './reading/photo_reader';
 import { applySecurityHeaders } from './security_headers';
 import { admitRequest, refuseHost } from './served_hosts';
 import { pathOf } from './url_path';
@@ -25,7 +26,10 @@ export interface StandInOptions {
   readonly host?: string;
   /** The web build to serve (server/web/web_build.ts names the builds). */
   readonly webRoot: string;
+  /** The sample sign by default, which most tests expect; `npm run demo` reads (STANDIN_MODE). */
   readonly mode?: StandInMode;
+  /** What reads photos in mode 'read'; the stand-in closes it when it closes. One loads when first needed by default. */
+  readonly reader?: PhotoReader;
   /** Keep every accepted upload in `received`, for a test that reads them back; off by default. */
   readonly keepUploads?: boolean;
   /** Hears how uploads go, e.g. to log them. */
@@ -67,11 +71,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     port,
     host = '127.0.0.1',
     webRoot,
-    mode = 'ok',
+    mode = 'sample',
     keepUploads = false,
     watchUploads = {},
     hosts = [],
   } = options;
+  const reader = options.reader ?? photoReader();
   const site = await openWebFiles(webRoot);
   let current = checkMode(mode);
   const received: UploadedFile[] = [];
@@ -83,6 +88,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       if (keepUploads) received.push(upload);
       watchUploads.accepted?.(upload);
     },
+    reader,
   });
 
   // Stryker disable next-line StringLiteral: set once listening, before any request
@@ -115,10 +121,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       current = checkMode(next);
     },
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      closing ??= Promise.all([
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+        reader.close(),
+      ]).then(() => undefined);
       return closing;
     },
   };

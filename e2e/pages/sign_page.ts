@@ -7,6 +7,7 @@
 //   const chooser = await signPage.chooser(); // a chooser left open, to fill (or not) later
 //   await signPage.expectReading();          // the reading banner
 //   await signPage.expectResult();           // the sample sign's four texts (or a sign given)
+//   await signPage.expectRead(sign);         // a sign read from a photo, each text exactly
 //   await signPage.expectMessage(SignPage.texts.unreadable);
 //   await signPage.copy();                   // copies, and waits for "Скопировано"
 //   await signPage.anotherPhoto();           // back to the two tiles
@@ -133,6 +134,20 @@ export class SignPage {
       sign.note,
     ]) {
       await expect(this.text(text)).toBeVisible();
+    }
+    await expect(this.anotherButton).toBeEnabled();
+  }
+
+  /**
+   * A sign read from a photo: each of its texts exactly, line breaks and all (the text locator
+   * alone takes a line break for a space).
+   */
+  async expectRead(sign: Sign): Promise<void> {
+    await expect(this.text(SignPage.texts.signHeading)).toBeVisible();
+    await expect(this.text(SignPage.texts.translationHeading)).toBeVisible();
+    for (const text of [sign.source, sign.pinyin, sign.translation, sign.note]) {
+      await expect(this.text(text)).toBeVisible();
+      await expect(this.text(text)).toHaveJSProperty('innerText', text);
     }
     await expect(this.anotherButton).toBeEnabled();
   }

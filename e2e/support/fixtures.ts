@@ -21,6 +21,7 @@ export { expect } from '@playwright/test';
 //     await signPage.pick();
 //   });
 //   test('…', async ({ signPage, service }) => { … service.received … service.stop() … });
+//   test('…', async ({ signPage, readingService }) => { … the sign read from the photo … });
 interface Fixtures {
   homePage: HomePage;
   signPage: SignPage;
@@ -28,6 +29,8 @@ interface Fixtures {
   replies: Replies;
   /** A stand-in of the test's own, which this test's uploads reach instead of the run's. */
   service: OwnService;
+  /** As `service`, but reading the photos the page uploads, as `npm run demo` does. */
+  readingService: OwnService;
   /** Console errors and uncaught exceptions of `page` so far, so a test can require none. */
   problems: string[];
 }
@@ -44,6 +47,11 @@ export const test = base.extend<Fixtures>({
   },
   service: async ({ page }, provide) => {
     const service = await startOwnService(page);
+    await provide(service);
+    await service.stop();
+  },
+  readingService: async ({ page }, provide) => {
+    const service = await startOwnService(page, 'read');
     await provide(service);
     await service.stop();
   },

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { UploadedFile } from '../../server/api/photo_upload';
+import type { StandInMode } from '../../server/api/stand_in_mode';
 import { TRANSLATE_PATH } from '../../server/api/translate_route';
 import { startStandIn, type StandIn } from '../../server/stand_in';
 
@@ -20,8 +21,9 @@ export interface OwnService {
   stop(): Promise<void>;
 }
 
-export async function startOwnService(page: Page): Promise<OwnService> {
-  let standIn: StandIn | null = await startStandIn({ port: 0, webRoot: WEB_ROOT, keepUploads: true });
+/** `mode` 'read' reads the photos the page uploads, as `npm run demo` does. */
+export async function startOwnService(page: Page, mode: StandInMode = 'sample'): Promise<OwnService> {
+  let standIn: StandIn | null = await startStandIn({ port: 0, webRoot: WEB_ROOT, keepUploads: true, mode });
   const { url, received } = standIn;
   // Stopped, it no longer listens on its port, so what reaches the port is refused there.
   await page.route(`**${TRANSLATE_PATH}`, (route) => route.continue({ url: `${url}${TRANSLATE_PATH}` }));

@@ -20,7 +20,7 @@ export async function startRunStandIn(held: HeldPort, webRoot: string, port: num
     if (standIn !== null) return;
     await held.release();
     try {
-      standIn = await startStandIn({ port, webRoot, mode: 'ok' });
+      standIn = await startStandIn({ port, webRoot, mode: 'sample' });
     } catch (error) {
       await held.hold();
       throw error;

@@ -8,7 +8,7 @@ const part = (html: string, tag: string) =>
 // what the real one would do, and links to the others.
 describe('adminPageHtml', () => {
   const pages = ['/admin', '/admin/login', '/admin/wizard'].map(
-    (path) => [path, adminPageHtml(path, 'ok')] as const,
+    (path) => [path, adminPageHtml(path, 'sample')] as const,
   );
 
   test.each(pages)('%s has its own title, heading and text', (_path, html) => {
@@ -34,14 +34,25 @@ describe('adminPageHtml', () => {
     }
   });
 
+  test('the stand-in page says whether it reads the photo or answers the sample', () => {
+    const read = adminPageHtml('/admin', 'read');
+    expect(read).toContain('сам читает фото без сети');
+    expect(read).not.toContain('老北京炸酱面');
+    for (const mode of ['sample', { delayMs: 3000 }] as const) {
+      const sample = adminPageHtml('/admin', mode);
+      expect(sample).toContain('фотографию не читает');
+      expect(sample).toContain('«老北京炸酱面» (lǎo Běijīng zhájiàngmiàn)');
+    }
+  });
+
   test.each(['/admin/', '/admin/login//', '/admin/wizard///'])(
     '%s is the page without its slashes',
     (path) => {
-      expect(adminPageHtml(path, 'ok')).toBe(adminPageHtml(path.replace(/\/+$/, ''), 'ok'));
+      expect(adminPageHtml(path, 'sample')).toBe(adminPageHtml(path.replace(/\/+$/, ''), 'sample'));
     },
   );
 
   test.each(['/admin/shops', '/admin/login/x', '/adminx', '/'])('%s is no console page', (path) => {
-    expect(adminPageHtml(path, 'ok')).toBeNull();
+    expect(adminPageHtml(path, 'sample')).toBeNull();
   });
 });

@@ -2,9 +2,11 @@ import { checkMode, describeMode, parseMode, StandInModeError, type StandInMode 
 
 describe('parseMode', () => {
   it.each<[string | undefined, StandInMode]>([
-    [undefined, 'ok'],
-    ['', 'ok'],
-    [' ok ', 'ok'],
+    [undefined, 'read'],
+    ['', 'read'],
+    [' \t', 'read'],
+    ['read', 'read'],
+    [' sample ', 'sample'],
     ['malformed', 'malformed'],
     ['close', 'close'],
     ['status=500', { status: 500 }],
@@ -30,14 +32,16 @@ describe('parseMode', () => {
     ['capitals', 'STATUS=500'],
     ['spaces inside', 'status = 500'],
     ['an unknown word', 'slow'],
-    ['a known word with more', 'ok!'],
+    ['a known word with more', 'sample!'],
+    ['the old name of the sample', 'ok'],
+    ['a known word in capitals', 'Read'],
     ['a word before the setting', 'fast status=500'],
   ])('refuses %s, quoting it', (_case, text) => {
     const parse = () => parseMode(` ${text} `);
     expect(parse).toThrow(StandInModeError);
     expect(parse).toThrow(expect.objectContaining({ name: 'StandInModeError' }));
     expect(parse).toThrow(
-      `stand-in mode "${text}" is not one of: ok, malformed, close, status=<200..599>, delay=<milliseconds>`,
+      `stand-in mode "${text}" is not one of: read, sample, malformed, close, status=<200..599>, delay=<milliseconds>`,
     );
   });
 });
@@ -54,7 +58,8 @@ describe('checkMode', () => {
   });
 
   it.each<StandInMode>([
-    'ok',
+    'read',
+    'sample',
     'close',
     { status: 200 },
     { status: 599 },
@@ -67,7 +72,8 @@ describe('checkMode', () => {
 
 describe('describeMode', () => {
   it.each<[StandInMode, string]>([
-    ['ok', 'обычный: образцовая вывеска сразу'],
+    ['read', 'фото читается: текст, пиньинь и перевод по словарю заглушки'],
+    ['sample', 'образцовая вывеска сразу, фото не читается'],
     ['malformed', 'ответ 200, но тело — не JSON'],
     ['close', 'соединение обрывается без ответа'],
     [{ status: 503 }, 'ответ со статусом 503'],

@@ -1,12 +1,12 @@
 // How the translation endpoint answers an accepted upload. It is a setting of the server
 // (STANDIN_MODE, or setMode() in tests) and nothing a request carries can change it.
 export type StandInMode =
-  'ok' | 'malformed' | 'close' | { readonly status: number } | { readonly delayMs: number };
+  'read' | 'sample' | 'malformed' | 'close' | { readonly status: number } | { readonly delayMs: number };
 
 export class StandInModeError extends Error {
   constructor(text: string) {
     super(
-      `stand-in mode "${text}" is not one of: ok, malformed, close, status=<200..599>, delay=<milliseconds>`,
+      `stand-in mode "${text}" is not one of: read, sample, malformed, close, status=<200..599>, delay=<milliseconds>`,
     );
     this.name = 'StandInModeError';
   }
@@ -27,10 +27,14 @@ export function checkMode(mode: StandInMode): StandInMode {
   return mode;
 }
 
-/** Reads STANDIN_MODE: ok (also when unset), malformed, close, status=500, delay=3000. */
+const WORDS: readonly StandInMode[] = ['read', 'sample', 'malformed', 'close'];
+
+/** Reads STANDIN_MODE: read (also when unset), sample, malformed, close, status=500, delay=3000. */
 export function parseMode(text: string | undefined): StandInMode {
   const value = (text ?? '').trim();
-  if (value === '' || value === 'ok' || value === 'malformed' || value === 'close') return value || 'ok';
+  if (value === '') return 'read';
+  const word = WORDS.find((mode) => mode === value);
+  if (word !== undefined) return word;
   const match = /^(status|delay)=(\d{1,7})$/.exec(value);
   if (match === null) throw new StandInModeError(value);
   const n = Number(match[2]);
@@ -38,7 +42,8 @@ export function parseMode(text: string | undefined): StandInMode {
 }
 
 export function describeMode(mode: StandInMode): string {
-  if (mode === 'ok') return 'обычный: образцовая вывеска сразу';
+  if (mode === 'read') return 'фото читается: текст, пиньинь и перевод по словарю заглушки';
+  if (mode === 'sample') return 'образцовая вывеска сразу, фото не читается';
   if (mode === 'malformed') return 'ответ 200, но тело — не JSON';
   if (mode === 'close') return 'соединение обрывается без ответа';
   if ('status' in mode) return `ответ со статусом ${mode.status}`;

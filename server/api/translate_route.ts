@@ -1,5 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { PhotoReader } from '../reading/photo_reader';
+import { answerByReading } from '../reading/reading_answer';
+
 import { sendJson, sendText } from './json_reply';
 import {
   BodyTooLargeError,
@@ -36,6 +39,8 @@ export interface TranslateContext {
   readonly times: UploadTimes;
   read(bytes: number): void;
   accept(upload: UploadedFile): void;
+  /** Reads the photos in mode 'read'. */
+  readonly reader: PhotoReader;
 }
 
 export interface TranslateRoute {
@@ -90,11 +95,20 @@ async function handleTranslate(
     throw error;
   }
   ctx.accept(upload);
-  answer(req, res, ctx.mode());
+  const mode = ctx.mode();
+  if (mode === 'read') await answerRead(res, upload.bytes, ctx);
+  else answer(req, res, mode);
 }
 
-function answer(req: IncomingMessage, res: ServerResponse, mode: StandInMode): void {
-  if (mode === 'ok') {
+async function answerRead(res: ServerResponse, jpeg: Buffer, ctx: TranslateContext): Promise<void> {
+  const gone = new AbortController();
+  res.once('close', () => gone.abort());
+  const reply = await answerByReading(ctx.reader, jpeg, gone.signal);
+  if (reply !== null && !res.destroyed) sendJson(res, reply.status, reply.body);
+}
+
+function answer(req: IncomingMessage, res: ServerResponse, mode: Exclude<StandInMode, 'read'>): void {
+  if (mode === 'sample') {
     sendJson(res, 200, { ...SAMPLE_SIGN });
   } else if (mode === 'malformed') {
     // A reply cut short, as a broken proxy would leave it.
@@ -110,7 +124,7 @@ function answer(req: IncomingMessage, res: ServerResponse, mode: StandInMode): v
       success ? { ...SAMPLE_SIGN } : { error: 'stand_in_status', status: mode.status },
     );
   } else {
-    const timer = setTimeout(() => answer(req, res, 'ok'), mode.delayMs);
+    const timer = setTimeout(() => answer(req, res, 'sample'), mode.delayMs);
     // Stryker disable next-line StringLiteral,ArrowFunction: a late answer to a closed reply goes nowhere
     res.on('close', () => clearTimeout(timer));
   }

@@ -87,7 +87,7 @@ test('an upload whose answer waits is not cut off by the idle time', async () =>
     await replied;
     expect(replies.map((reply) => reply.status)).toEqual([200]);
   } finally {
-    standIn.setMode('ok');
+    standIn.setMode('sample');
   }
 });
 

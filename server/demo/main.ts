@@ -1,4 +1,6 @@
 import { describeMode, parseMode, type StandInMode } from '../api/stand_in_mode';
+import type { PhotoReader } from '../reading/photo_reader';
+import { startReader } from '../reading/reader_start';
 import { readServedHosts } from '../served_hosts';
 import { startStandIn, type StandIn } from '../stand_in';
 import { WEB_BUILDS } from '../web/web_build';
@@ -16,12 +18,18 @@ export async function serveStandIn(
   mode: StandInMode,
   webRoot: string,
   hosts: readonly string[] = [],
+  photos?: PhotoReader,
 ): Promise<StandIn> {
-  const standIn = await startStandIn({ port, webRoot, mode, hosts });
+  const { reader, warning } = await startReader(mode, photos);
+  const standIn = await startStandIn({ port, webRoot, mode, hosts, reader }).catch(async (error: unknown) => {
+    await reader.close();
+    throw error;
+  });
   console.log(`Ready: open ${standIn.url}/ in a browser (the app, with a local stand-in of the service).`);
   console.log(`  web build from ${webRoot}; console pages at ${standIn.url}/admin`);
   console.log(`  translation replies: ${describeMode(mode)} (STANDIN_MODE)`);
   if (hosts.length > 0) console.log(`  also answers to: ${hosts.join(', ')} (STANDIN_HOSTS)`);
+  if (warning !== null) console.log(warning);
   console.log('  Ctrl+C stops it.');
   return standIn;
 }

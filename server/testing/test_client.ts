@@ -43,7 +43,7 @@ export function send(
   });
 }
 
-/** A form of one 2,000-byte photo part, in the pieces the upload tests send apart. */
+/** A form of one photo part (2,000 bytes of no picture unless given), in the pieces the upload tests send apart. */
 export interface UploadForm {
   readonly contentType: string;
   /** The boundary line and the part's headers. */
@@ -53,12 +53,15 @@ export interface UploadForm {
   readonly body: Buffer;
 }
 
-export function uploadForm(boundary: string, fileName: string): UploadForm {
+export function uploadForm(
+  boundary: string,
+  fileName: string,
+  photo: Buffer = Buffer.alloc(2000, 0xab),
+): UploadForm {
   const head = Buffer.from(
     `--${boundary}\r\ncontent-type: image/jpeg\r\n` +
       `content-disposition: form-data; name="file"; filename="${fileName}"\r\n\r\n`,
   );
-  const photo = Buffer.alloc(2000, 0xab);
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return {
     contentType: `multipart/form-data; boundary=${boundary}`,
