@@ -48,6 +48,7 @@ describe('jpegSize', () => {
     ['a Huffman table (C4)', 0xc4],
     ['a JPEG extension (C8)', 0xc8],
     ['an arithmetic coding table (CC)', 0xcc],
+    ['a reserved marker below the frame headers (BF)', 0xbf],
   ])('reads past %s that comes before the frame header', async (_case, marker) => {
     const bytes = await jpeg(20, 10);
     const lookalike = Buffer.from([
@@ -97,21 +98,46 @@ describe('jpegSize', () => {
     ['the start marker alone', async () => Buffer.from([0xff, 0xd8, 0xff])],
     ['a JPEG cut before its frame header', async () => (await jpeg(16, 16)).subarray(0, 20)],
     [
-      'a JPEG cut inside its frame header',
+      'a JPEG cut inside its frame header, after its size',
       async () => {
         const bytes = await jpeg(16, 16);
-        return bytes.subarray(0, frameHeaderAt(bytes) + 6);
+        return bytes.subarray(0, frameHeaderAt(bytes) + 10);
       },
     ],
     [
-      'a scan before any frame header',
-      async () => Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x08, 1, 2, 3, 4, 5, 6]),
+      'a frame header shorter than its size and components',
+      async () => Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x07, 8, 0, 16, 0, 16, 3, 1, 0x11, 0, 0, 0]),
     ],
+    [
+      'a frame header without the start marker',
+      async () => Buffer.concat([Buffer.from([0, 0]), (await jpeg(16, 16)).subarray(2)]),
+    ],
+    ['a width of 0', async () => statingSize(await jpeg(16, 16), 0, 16)],
+    ...(
+      [
+        ['a scan', 0xda],
+        ['the image end', 0xd9],
+        ['a second start', 0xd8],
+      ] as const
+    ).map(([name, marker]): [string, () => Promise<Buffer>] => [
+      `${name} before the frame header`,
+      async () => {
+        const bytes = await jpeg(16, 16);
+        return Buffer.concat([
+          bytes.subarray(0, 2),
+          Buffer.from([0xff, marker, 0x00, 0x04, 0, 0]),
+          bytes.subarray(2),
+        ]);
+      },
+    ]),
     [
       'a segment length below its own two bytes',
       async () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x01, 0, 0]),
     ],
-    ['bytes between segments', async () => Buffer.from([0xff, 0xd8, 0x00, 0xc0, 0x00, 0x11, 8, 0, 1, 0, 1])],
+    [
+      'a frame header behind a byte that is no marker',
+      async () => Buffer.from([0xff, 0xd8, 0x00, 0xc0, 0x00, 0x0b, 8, 0, 16, 0, 16, 3, 1, 0x11, 0]),
+    ],
     ['a height left to a later DNL segment', async () => statingSize(await jpeg(16, 16), 16, 0)],
   ])('finds no size in %s', async (_case, bytes) => {
     expect(jpegSize(await bytes())).toBeNull();

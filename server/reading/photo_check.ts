@@ -50,8 +50,8 @@ export function jpegSize(bytes: Uint8Array): PhotoSize | null {
     }
     // The scan's data, the image's end or a second start come only after a frame header.
     if (marker === 0xda || marker === 0xd9 || marker === 0xd8) return null;
+    // A length under its own two bytes ends on no marker, so the next turn refuses it.
     const length = (bytes[at + 2] << 8) | bytes[at + 3];
-    if (length < 2) return null;
     if (isFrameMarker(marker)) {
       if (length < 8 || at + 2 + length > bytes.length) return null;
       const height = (bytes[at + 5] << 8) | bytes[at + 6];

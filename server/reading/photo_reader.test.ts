@@ -7,6 +7,7 @@ import { signPhoto } from '../testing/sign_photos';
 
 import { SHIPPED_MODELS } from './ocr_engine';
 import {
+  endedText,
   LOAD_TIMEOUT_MS,
   photoReader,
   PhotoUndecodableError,
@@ -181,6 +182,13 @@ describe('limits and failures', () => {
     expect(own.processId()).toBeNull();
   });
 
+  it('leaves the reader unavailable when its process dies while the models load, saying how', async () => {
+    const loading = own.load();
+    process.kill(pidOf(own), 'SIGKILL');
+    expect(await loading).toEqual(new ReaderUnavailableError('the reading process ended (signal SIGKILL)'));
+    expect(own.processId()).toBeNull();
+  });
+
   it('drops a reading whose client went while it waited its turn', async () => {
     expect(await own.load()).toBeNull();
     const pid = pidOf(own);
@@ -234,5 +242,46 @@ describe('models that cannot load', () => {
     } finally {
       await broken.close();
     }
+  });
+});
+
+describe('ReaderUnavailableError', () => {
+  it('gives its reason in one line, to be told at start and in a note', () => {
+    const error = new ReaderUnavailableError('Load model failed:\n  protobuf parsing failed.\r\n\tat load ');
+    expect(error.reason).toBe('Load model failed: protobuf parsing failed. at load');
+    expect(error.message).toBe(
+      'the photo reader cannot load its models: Load model failed: protobuf parsing failed. at load',
+    );
+  });
+});
+
+describe('endedText', () => {
+  // What Node writes for an error nobody caught, as a process that cannot start leaves it.
+  const uncaught = [
+    'node:internal/modules/cjs/loader:1386',
+    '  throw err;',
+    '  ^',
+    '',
+    "Error: Cannot find module 'onnxruntime-node'",
+    '    at Function._resolveFilename (node:internal/modules/cjs/loader:1383:15)',
+    '    at Module.require (node:internal/modules/cjs/loader:1471:12) {',
+    "  code: 'MODULE_NOT_FOUND'",
+    '}',
+    '',
+    'Node.js v24.21.0',
+    '',
+  ].join('\n');
+
+  it('keeps what the process said, in one line, without its stack frames and Node’s version', () => {
+    expect(endedText({ signalCode: null, exitCode: 1 }, uncaught)).toBe(
+      'the reading process ended (code 1): node:internal/modules/cjs/loader:1386 throw err; ^ ' +
+        "Error: Cannot find module 'onnxruntime-node' code: 'MODULE_NOT_FOUND' }",
+    );
+  });
+
+  it('says only how it ended when it said nothing', () => {
+    expect(endedText({ signalCode: 'SIGSEGV', exitCode: null }, ' \n')).toBe(
+      'the reading process ended (signal SIGSEGV)',
+    );
   });
 });

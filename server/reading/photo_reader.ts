@@ -21,11 +21,16 @@ export const READ_TIMEOUT_MS = 20_000;
 // why it died.
 const STDERR_KEPT = 2000;
 
-/** The models cannot be loaded here; the reader stays unavailable. */
+/** The models cannot be loaded here; the reader stays unavailable. `reason` is one line. */
 export class ReaderUnavailableError extends Error {
-  constructor(readonly reason: string) {
-    super(`the photo reader cannot load its models: ${reason}`);
+  readonly reason: string;
+
+  constructor(reason: string) {
+    // Told at start in one line, and in a reply's note.
+    const line = reason.replace(/\s+/g, ' ').trim();
+    super(`the photo reader cannot load its models: ${line}`);
     this.name = 'ReaderUnavailableError';
+    this.reason = line;
   }
 }
 
@@ -232,8 +237,14 @@ export function photoReader({ models = SHIPPED_MODELS }: PhotoReaderOptions = {}
   };
 }
 
-function endedText(child: ChildProcess, stderr: string): string {
+/** How a reading process ended, and what it last wrote to its error stream. */
+export function endedText(child: Pick<ChildProcess, 'signalCode' | 'exitCode'>, stderr: string): string {
   const how = child.signalCode !== null ? `signal ${child.signalCode}` : `code ${child.exitCode}`;
-  const said = stderr.trim();
+  // What it said, without the stack frames and Node's version line that follow an error.
+  const said = stderr
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('at ') && !line.startsWith('Node.js v'))
+    .join(' ');
   return `the reading process ended (${how})${said === '' ? '' : `: ${said}`}`;
 }

@@ -28,6 +28,7 @@ export async function answerByReading(
   try {
     return { status: 200, body: { ...signReply(await reader.read(jpeg, signal)) } };
   } catch (error) {
+    // Stryker disable next-line ConditionalExpression: an answer to a client that has gone goes nowhere
     if (error instanceof ReadingAbandonedError) return null;
     if (error instanceof ReaderUnavailableError)
       return { status: 200, body: { ...sampleWithReason(error.reason) } };

@@ -42,13 +42,23 @@ describe('a sign written in rows', () => {
   });
 
   it('keeps a row of small and large print one row, by the whole height it spans', () => {
-    // The price sits low beside the dish, below the tag that sits high.
+    // The price sits low beside the dish, below the tag that sits high; the recognizer lists it first.
     const pieces = [
+      piece('十元', 500, 150, 100, 50),
       piece('特价', 100, 100, 80, 40),
       piece('牛肉面', 200, 110, 270, 90),
-      piece('十元', 500, 150, 100, 50),
     ];
     expect(linesInReadingOrder(pieces)).toEqual(['特价 牛肉面 十元']);
+  });
+
+  it('joins pieces that overlap across the row by exactly half the narrower', () => {
+    const pieces = [piece('凉面', 100, 100, 160, 80), piece('米线', 400, 155, 160, 50)];
+    expect(linesInReadingOrder(pieces)).toEqual(['凉面 米线']);
+  });
+
+  it('reads square pieces of two characters as rows', () => {
+    const pieces = [piece('安全', 300, 100, 120, 120), piece('出口', 100, 100, 120, 120)];
+    expect(linesInReadingOrder(pieces)).toEqual(['出口 安全']);
   });
 
   it('takes a small piece that sits within a tall row into it', () => {
@@ -83,8 +93,8 @@ describe('a sign written in columns', () => {
   });
 
   it('reads a sign with one row among columns as rows', () => {
-    const pieces = [piece('欢迎光临', 800, 200, 150, 600), piece('牛肉面馆', 100, 900, 600, 150)];
-    expect(linesInReadingOrder(pieces)).toEqual(['欢迎光临', '牛肉面馆']);
+    const pieces = [piece('欢迎光临', 1100, 300, 150, 600), piece('牛肉面馆', 100, 100, 600, 150)];
+    expect(linesInReadingOrder(pieces)).toEqual(['牛肉面馆', '欢迎光临']);
   });
 });
 

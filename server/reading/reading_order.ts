@@ -60,13 +60,13 @@ export function linesInReadingOrder(pieces: readonly ReadPiece[]): string[] {
       lines.push({ span, pieces: [piece] });
     } else {
       line.pieces.push(piece);
-      line.span = { start: Math.min(line.span.start, span.start), end: Math.max(line.span.end, span.end) };
+      // Pieces come by where they start, so a line only grows at its far side.
+      line.span = { start: line.span.start, end: Math.max(line.span.end, span.end) };
     }
   }
-  // Columns are read from the right.
-  const order = (a: Line, b: Line): number =>
-    inColumns ? b.span.end - a.span.end : a.span.start - b.span.start;
-  return lines.sort(order).map((line) =>
+  // Rows are made top to bottom; columns are read from the right.
+  if (inColumns) lines.sort((a, b) => b.span.end - a.span.end);
+  return lines.map((line) =>
     line.pieces
       .sort((a, b) => along(a.box) - along(b.box))
       .map((piece) => piece.text)
