@@ -81,6 +81,8 @@ test('a one-character word inside a word the list lacks is not read', () => {
   expect(translateWords(['推'])).toBe('От себя');
   expect(translateWords(['男 女'])).toBe('Мужской, женский');
   expect(translateWords(['鱼 30元/斤'])).toBe('Рыба — 30 юаней за 500 г');
+  // After a known word, the next word's start decides, not the word before.
+  expect(translateWords(['绿茶 油饼'])).toBe('Зелёный чай');
 });
 
 test('English beside the Chinese is left out; numbers are kept', () => {
@@ -111,6 +113,8 @@ test('what a line holds besides its words is read as it stands', () => {
   expect(translateWords(['营业时间 9:00-21:00.'])).toBe('Часы работы: 9:00–21:00');
   // Two prices on a line: each its own, none a starting price.
   expect(translateWords(['米饭 2元 可乐 5元'])).toBe('Рис — 2 юаня, кола — 5 юаней');
+  // "Three for ten yuan".
+  expect(translateWords(['3个10元'])).toBe('3 штуки — 10 юаней');
   // A price further on does not take the place of the words before it.
   expect(translateWords(['牛肉 39元/500克'])).toBe('Говядина — 39 юаней за 500 г');
   // The list's phrase wins over a number of the same length.

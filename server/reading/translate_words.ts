@@ -109,8 +109,8 @@ function next(text: string, at: number, before: Token | undefined): [Token, numb
 // A one-character word is read only where it stands as a word: inside a word the list lacks
 // (油 in 油条, fried dough; 推 in 推拿, massage) it would be a guess.
 function standsAlone(text: string, at: number, before: Token | undefined): boolean {
-  const unknownBefore = before?.kind === 'gap' && HAN.test(text[at - 1] ?? '');
-  const unknownAfter = HAN.test(text[at + 1] ?? '') && longestEntry(text, at + 1) === null;
+  const unknownBefore = before?.kind === 'gap' && HAN.test(text.charAt(at - 1));
+  const unknownAfter = HAN.test(text.charAt(at + 1)) && longestEntry(text, at + 1) === null;
   return !unknownBefore && !unknownAfter;
 }
 
@@ -248,8 +248,8 @@ function chunks(tokens: readonly Token[]): (Chunk | 'dash' | 'colon')[] {
   return out;
 }
 
-// A range is joined by a dash, a label by a colon, a dish to its price or weight by a long dash, and
-// anything else listed with commas.
+// A range is joined by a dash, a label by a colon, a price or a weight to what it is for by a long
+// dash, and anything else listed with commas.
 function join(parts: readonly (Chunk | 'dash' | 'colon')[]): string {
   let text = '';
   let previous: Chunk | null = null;
@@ -270,7 +270,7 @@ function join(parts: readonly (Chunk | 'dash' | 'colon')[]): string {
 function joiner(previous: Chunk, next: Chunk, between: 'dash' | 'colon' | null): string {
   if (between === 'dash') return '–';
   if (between === 'colon' || previous.role === 'label') return ': ';
-  if ((next.role === 'price' || next.role === 'amount') && previous.role === 'word') return ' — ';
+  if (next.role === 'price' || next.role === 'amount') return ' — ';
   return ', ';
 }
 
