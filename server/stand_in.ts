@@ -9,8 +9,9 @@ import { checkMode, type StandInMode } from './api/stand_in_mode';
 import {
   TRANSLATE_PATH,
   translateRoute,
+  UPLOAD_GRACE_MS,
   UPLOAD_IDLE_MS,
-  UPLOAD_WHOLE_MS,
+  UPLOAD_MIN_BYTES_PER_S,
   type TranslateRoute,
 } from './api/translate_route';
 import { oneAtATime } from './one_at_a_time';
@@ -32,6 +33,8 @@ export interface StandInOptions {
 }
 
 export interface UploadWatcher {
+  /** An upload's head has been read; its idle time counts from now. */
+  began?(): void;
   /** A piece of an upload's body, `bytes` long, has been read; its idle time counts from now. */
   read?(bytes: number): void;
   /** An upload was accepted and is about to be answered as the mode says. */
@@ -66,7 +69,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const received: UploadedFile[] = [];
   const translate = translateRoute({
     mode: () => current,
-    times: { idleMs: UPLOAD_IDLE_MS, wholeMs: UPLOAD_WHOLE_MS },
+    times: { idleMs: UPLOAD_IDLE_MS, graceMs: UPLOAD_GRACE_MS, minBytesPerSecond: UPLOAD_MIN_BYTES_PER_S },
+    began: () => watchUploads.began?.(),
     read: (bytes) => watchUploads.read?.(bytes),
     accept: (upload) => {
       if (keepUploads) received.push(upload);

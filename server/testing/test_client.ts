@@ -43,7 +43,7 @@ export function send(
   });
 }
 
-/** A form of one 2,000-byte photo part, in the pieces the upload tests send apart. */
+/** A form of one photo part, 2,000 bytes unless `photoBytes` says, in the pieces the upload tests send apart. */
 export interface UploadForm {
   readonly contentType: string;
   /** The boundary line and the part's headers. */
@@ -53,12 +53,12 @@ export interface UploadForm {
   readonly body: Buffer;
 }
 
-export function uploadForm(boundary: string, fileName: string): UploadForm {
+export function uploadForm(boundary: string, fileName: string, photoBytes = 2000): UploadForm {
   const head = Buffer.from(
     `--${boundary}\r\ncontent-type: image/jpeg\r\n` +
       `content-disposition: form-data; name="file"; filename="${fileName}"\r\n\r\n`,
   );
-  const photo = Buffer.alloc(2000, 0xab);
+  const photo = Buffer.alloc(photoBytes, 0xab);
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return {
     contentType: `multipart/form-data; boundary=${boundary}`,
@@ -88,13 +88,18 @@ export interface RawUpload {
 }
 
 /** An upload over a socket of its own, sending its head and then only what the test writes. */
-export function openUpload(origin: string, length: number, contentType: string): RawUpload {
+export function openUpload(
+  origin: string,
+  length: number,
+  contentType: string,
+  extraHeaders = '',
+): RawUpload {
   // Each write goes out at once, so a test that waits for the server to read it waits on no
   // acknowledgement held back.
   const socket = connect({ port: Number(new URL(origin).port), host: '127.0.0.1', noDelay: true });
   socket.write(
     `POST ${TRANSLATE_PATH} HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: keep-alive\r\n` +
-      `content-type: ${contentType}\r\ncontent-length: ${length}\r\n\r\n`,
+      `content-type: ${contentType}\r\ncontent-length: ${length}\r\n${extraHeaders}\r\n`,
   );
   let text = '';
   const answered = new Promise<string>((resolve) => {
