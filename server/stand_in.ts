@@ -14,7 +14,7 @@ import {
   UPLOAD_MIN_BYTES_PER_S,
   type TranslateRoute,
 } from './api/translate_route';
-import { oneAtATime } from './one_at_a_time';
+import { oneAtATime, type ReplyWatcher } from './one_at_a_time';
 import { applySecurityHeaders } from './security_headers';
 import { pathOf } from './url_path';
 import { openWebFiles, type WebFiles } from './web/web_files';
@@ -30,7 +30,14 @@ export interface StandInOptions {
   readonly keepUploads?: boolean;
   /** Hears how uploads go, e.g. to log them. */
   readonly watchUploads?: UploadWatcher;
+  /** Hears of connections whose replies back up. */
+  readonly watchReplies?: ReplyWatcher;
 }
+
+// A browser opens about 6 connections to an origin, the browser suite's workers a few dozen in
+// all, and a test of many hostile connections 200: past this many open at once, a new one is
+// closed as it comes. With each connection's unsent replies bounded, so is what they all hold.
+export const MAX_CONNECTIONS = 64;
 
 export interface UploadWatcher {
   /** An upload's head has been read; its idle time counts from now. */
@@ -63,7 +70,15 @@ export class StandInStartError extends Error {
 }
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
-  const { port, host = '127.0.0.1', webRoot, mode = 'ok', keepUploads = false, watchUploads = {} } = options;
+  const {
+    port,
+    host = '127.0.0.1',
+    webRoot,
+    mode = 'ok',
+    keepUploads = false,
+    watchUploads = {},
+    watchReplies = {},
+  } = options;
   const site = await openWebFiles(webRoot);
   let current = checkMode(mode);
   const received: UploadedFile[] = [];
@@ -87,8 +102,9 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         if (res.headersSent) res.destroy();
         else sendJson(res, 500, { error: 'stand_in_failure' });
       });
-    }),
+    }, watchReplies),
   );
+  server.maxConnections = MAX_CONNECTIONS;
   await new Promise<void>((resolve, reject) => {
     server.once('error', (error) => reject(new StandInStartError(host, port, error)));
     server.listen(port, host, () => resolve());
