@@ -32,21 +32,19 @@ export interface ReplyWatcher {
 
 interface Turns {
   running: boolean;
-  /** Waiting for the socket to take what is queued before the next reply is begun. */
-  draining: boolean;
   stall: NodeJS.Timeout | undefined;
   readonly waiting: [IncomingMessage, ServerResponse][];
 }
 
 /**
- * `handler` for each request of a connection in turn, once the answer before has ended and the
- * socket has taken it; a connection whose replies stay unsent for `REPLY_STALL_MS`, or that has
- * more than `MAX_WAITING` requests waiting, is closed.
+ * `handler` for each request of a connection in turn, once the answer before has ended, which is
+ * once the socket has handed all of it to the system; a connection whose replies stay unsent for
+ * `REPLY_STALL_MS`, or that has more than `MAX_WAITING` requests waiting, is closed.
  */
 export function oneAtATime(handler: Handler, watcher: ReplyWatcher = {}): Handler {
   const bySocket = new WeakMap<Socket, Turns>();
 
-  const holdsBack = (turns: Turns): boolean => turns.draining || turns.waiting.length >= WAITING_BEFORE_PAUSE;
+  const holdsBack = (turns: Turns): boolean => turns.waiting.length >= WAITING_BEFORE_PAUSE;
 
   const backUp = (socket: Socket, turns: Turns): void => {
     if (turns.stall !== undefined) return;
@@ -62,7 +60,7 @@ export function oneAtATime(handler: Handler, watcher: ReplyWatcher = {}): Handle
   const turnsOf = (socket: Socket): Turns => {
     const known = bySocket.get(socket);
     if (known !== undefined) return known;
-    const turns: Turns = { running: false, draining: false, stall: undefined, waiting: [] };
+    const turns: Turns = { running: false, stall: undefined, waiting: [] };
     bySocket.set(socket, turns);
     // Node resumes the socket itself whenever a request's body is read; stop it again at once,
     // before the event loop can read more.
@@ -72,9 +70,6 @@ export function oneAtATime(handler: Handler, watcher: ReplyWatcher = {}): Handle
     socket.on('drain', () => {
       clearTimeout(turns.stall);
       turns.stall = undefined;
-      if (!turns.draining) return;
-      turns.draining = false;
-      next(socket, turns);
     });
     socket.on('close', () => clearTimeout(turns.stall));
     return turns;
@@ -90,22 +85,21 @@ export function oneAtATime(handler: Handler, watcher: ReplyWatcher = {}): Handle
 
   const run = (socket: Socket, turns: Turns, req: IncomingMessage, res: ServerResponse): void => {
     turns.running = true;
-    // A reply streamed out (a file) waits on the socket by itself; its wait is timed all the same.
-    const write = res.write;
+    // An answer that ends does so once the system has taken all of it, so a client that reads
+    // none holds it open; what is left unsent is at most the socket's buffer and one piece.
+    const { write, end } = res;
     res.write = function (this: ServerResponse, ...args: unknown[]): boolean {
       const taken = Reflect.apply(write, this, args) as boolean;
-      if (!taken) backUp(socket, turns);
+      if (socket.writableNeedDrain) backUp(socket, turns);
       return taken;
     } as ServerResponse['write'];
+    res.end = function (this: ServerResponse, ...args: unknown[]): ServerResponse {
+      Reflect.apply(end, this, args);
+      if (socket.writableNeedDrain) backUp(socket, turns);
+      return this;
+    } as ServerResponse['end'];
     res.once('close', () => {
       turns.running = false;
-      if (socket.writableNeedDrain && !socket.destroyed) {
-        // Its replies go unread: nothing more is read or begun until they go.
-        turns.draining = true;
-        socket.pause();
-        backUp(socket, turns);
-        return;
-      }
       next(socket, turns);
     });
     handler(req, res);
@@ -116,7 +110,7 @@ export function oneAtATime(handler: Handler, watcher: ReplyWatcher = {}): Handle
     // The rest of a read already closed for: Node lets go of it with the socket.
     if (socket.destroyed) return;
     const turns = turnsOf(socket);
-    if (!turns.running && !turns.draining) {
+    if (!turns.running) {
       run(socket, turns, req, res);
       return;
     }
