@@ -103,9 +103,17 @@ export interface UploadTimes {
   readonly minBytesPerSecond: number;
 }
 
+/** An upload whose body is arriving, as the one who hands out places sees it. */
+export interface ArrivingUpload {
+  /** How far, in ms, its body is behind the rate floor since its first byte; 0 or less when on time. */
+  lagMs(): number;
+  /** Ends it as too slow, now, its grace or not. */
+  giveUp(): void;
+}
+
 export interface UploadHooks {
   /** Asked when the body's first bytes arrive; false refuses the upload as busy. */
-  arrive?(): boolean;
+  arrive?(upload: ArrivingUpload): boolean;
   /** Hears of each piece of the body once its idle time counts from it. */
   read?(bytes: number): void;
 }
@@ -181,7 +189,11 @@ export function readPhotoUpload(
     };
     const onData = (chunk: Buffer): void => {
       if (size === 0) {
-        if (!arrive()) {
+        const arriving: ArrivingUpload = {
+          lagMs: () => Date.now() - firstByteAt - (size * 1000) / minBytesPerSecond,
+          giveUp: () => finish(new UploadTooSlowError(minBytesPerSecond, graceMs)),
+        };
+        if (!arrive(arriving)) {
           finish(new UploadsBusyError());
           return;
         }

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { sendJson, sendText } from './json_reply';
 import {
+  type ArrivingUpload,
   BodyTooLargeError,
   ClientGoneError,
   readPhotoUpload,
@@ -49,17 +50,26 @@ export interface TranslateRoute {
 }
 
 export function translateRoute(ctx: TranslateContext): TranslateRoute {
-  let inFlight = 0;
+  const holders = new Set<ArrivingUpload>();
   // A slot is taken by a body that is arriving, not by a bare head nor one waiting on
-  // `Expect: 100-continue`: those hold no bytes, and the idle time ends them.
-  const arrive = (res: ServerResponse) => (): boolean => {
-    if (inFlight >= MAX_UPLOADS_IN_FLIGHT) return false;
-    inFlight += 1;
-    res.once('close', () => {
-      inFlight -= 1;
-    });
-    return true;
-  };
+  // `Expect: 100-continue`: those hold no bytes, and the idle time ends them. With every slot
+  // taken, the holder furthest behind the rate floor gives its slot to a body that arrives, grace
+  // or not: peers that trickle and reconnect would otherwise take the slots back as fast as the
+  // floor frees them.
+  const arrive =
+    (res: ServerResponse) =>
+    (upload: ArrivingUpload): boolean => {
+      if (holders.size >= MAX_UPLOADS_IN_FLIGHT) {
+        let furthest: ArrivingUpload | null = null;
+        for (const holder of holders) if (holder.lagMs() > (furthest?.lagMs() ?? 0)) furthest = holder;
+        if (furthest === null) return false;
+        holders.delete(furthest);
+        furthest.giveUp();
+      }
+      holders.add(upload);
+      res.once('close', () => holders.delete(upload));
+      return true;
+    };
   return {
     handle: (req, res) => handleTranslate(req, res, ctx, arrive(res)),
   };
@@ -69,7 +79,7 @@ async function handleTranslate(
   req: IncomingMessage,
   res: ServerResponse,
   ctx: TranslateContext,
-  arrive: () => boolean,
+  arrive: (upload: ArrivingUpload) => boolean,
 ): Promise<void> {
   let upload: UploadedFile;
   try {

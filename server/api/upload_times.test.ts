@@ -7,8 +7,9 @@ import { uploadWatch, type UploadWatch } from '../testing/upload_watch';
 import { MAX_UPLOADS_IN_FLIGHT } from './translate_route';
 
 // The stand-in's own times, on Jest's clock: an upload silent for 15 s is answered 408, and so is
-// one that, 5 s after its first byte, has averaged under 1,024 bytes/s. Peers that hold a
-// connection without sending hold no upload slot, so an honest upload gets through beside them.
+// one that, 5 s after its first byte, has averaged under 1,024 bytes/s, or sooner when another
+// body needs its slot. Peers that hold a connection without sending hold no upload slot, so an
+// honest upload gets through beside them.
 takeJestClock();
 
 const FORM = uploadForm('TimesProbe0123456789', 't.jpg');
@@ -83,15 +84,49 @@ test('an upload that has sent nothing for 15 s is answered 408 then, not a milli
   await expectAnswered([upload], STALLED);
 });
 
-test('four uploads sending a byte every 10 s hold their slots for 5 s only, then an honest upload gets through', async () => {
-  const trickling = await startUploads(MAX_UPLOADS_IN_FLIGHT, FORM, FORM.head.length + 1);
-  await jest.advanceTimersByTimeAsync(4_999);
-  // Arriving bodies hold every slot until their grace is over.
-  expect((await sendUpload(standIn.url, FORM)).status).toBe(503);
-  for (const upload of trickling) expect(upload.text()).toBe('');
+test('four uploads sending a byte every 10 s, reconnecting when closed, keep no honest upload out', async () => {
+  let trickling = await startUploads(MAX_UPLOADS_IN_FLIGHT, FORM, FORM.head.length + 1);
+  const firstFour = [...trickling];
+  for (let round = 0; round < 3; round += 1) {
+    await jest.advanceTimersByTimeAsync(1_000);
+    // A second on, each is 1,023 bytes behind the floor: an honest upload takes the place of one.
+    expect((await sendUpload(standIn.url, FORM)).status).toBe(200);
+    const evicted = await Promise.race(trickling.map((upload) => upload.closed.then(() => upload)));
+    // The one furthest behind: one of the first four, a second or more behind those come back.
+    expect(firstFour).toContain(evicted);
+    await expectAnswered([evicted], TOO_SLOW);
+    await roundTrip();
+    const left = trickling.filter((upload) => upload !== evicted);
+    for (const upload of left) expect(upload.text()).toBe('');
+    // It comes back at once, and holds a slot again.
+    trickling = [...left, ...(await startUploads(1, FORM, FORM.head.length + 1))];
+  }
+  // The last of the first four, furthest behind each time, was the one left: it is ended with its
+  // grace, 5 s after its first byte, and the others 5 s after theirs.
+  const [first, ...later] = trickling;
+  await jest.advanceTimersByTimeAsync(1_999);
+  expect(first.text()).toBe('');
   await jest.advanceTimersByTimeAsync(1);
-  await expectAnswered(trickling, TOO_SLOW);
-  expect((await sendUpload(standIn.url, FORM)).status).toBe(200);
+  await expectAnswered([first], TOO_SLOW);
+  await jest.advanceTimersByTimeAsync(3_000);
+  await expectAnswered(later, TOO_SLOW);
+});
+
+test('a body arriving while four on-time uploads hold the slots is refused 503, taking none', async () => {
+  const onTime = await startUploads(MAX_UPLOADS_IN_FLIGHT, AHEAD, AHEAD_FIRST);
+  await jest.advanceTimersByTimeAsync(4_000);
+  // 16 KiB cover their first 16 s: none is behind.
+  const late = openUpload(standIn.url, FORM.body.length, FORM.contentType);
+  late.socket.write(FORM.body.subarray(0, FORM.head.length + 1));
+  const answer = await late.closed;
+  expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+  expect(answer).toContain('{"error":"busy"}');
+  for (const upload of onTime) expect(upload.text()).toBe('');
+  for (const upload of onTime) upload.socket.end(AHEAD.body.subarray(AHEAD_FIRST));
+  for (const reply of await Promise.all(onTime.map((upload) => upload.answered))) {
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+  }
+  for (const upload of onTime) upload.socket.destroy();
 });
 
 test('four peers sending a bare head every 15 s, then again on a new connection, hold no slot', async () => {
