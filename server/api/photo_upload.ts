@@ -190,7 +190,8 @@ export function readPhotoUpload(
     const onData = (chunk: Buffer): void => {
       if (size === 0) {
         const arriving: ArrivingUpload = {
-          lagMs: () => Date.now() - firstByteAt - (size * 1000) / minBytesPerSecond,
+          // Read to its end, or refused, it is behind nothing: its slot goes with its answer.
+          lagMs: () => (settled ? -Infinity : Date.now() - firstByteAt - (size * 1000) / minBytesPerSecond),
           giveUp: () => finish(new UploadTooSlowError(minBytesPerSecond, graceMs)),
         };
         if (!arrive(arriving)) {

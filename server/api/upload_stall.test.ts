@@ -139,6 +139,14 @@ describe('an upload refused as busy', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 503 /);
   });
 
+  test('is refused while the uploads read to their end wait for their answers, however long', async () => {
+    // Far past what their 2,200 bytes cover at 1,024 bytes/s: they are behind nothing, being read.
+    await jest.advanceTimersByTimeAsync(30_000);
+    const upload = open(busy, 10 * 1024 * 1024);
+    upload.socket.write(Buffer.alloc(1, 1));
+    expect(await upload.closed).toMatch(/^HTTP\/1\.1 503 /);
+  });
+
   test('that has sent its head only is not refused: it holds no slot', async () => {
     const began = busyWatch.began(1);
     const upload = open(busy, 10 * 1024 * 1024);
