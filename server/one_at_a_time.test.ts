@@ -2,7 +2,7 @@ import { EventEmitter, once } from 'node:events';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 
-import { oneAtATime, REPLY_STALL_MS } from './one_at_a_time';
+import { MAX_WAITING, oneAtATime, REPLY_STALL_MS } from './one_at_a_time';
 import { send } from './testing/test_client';
 
 // The handler keeps each answer open until the test ends it, so the test decides when a turn is over.
@@ -192,6 +192,25 @@ test('requests still waiting on a connection that is gone are not run', async ()
   expect(handled.map((t) => t.url)).toEqual(['/a']);
 });
 
+test(`${MAX_WAITING} waiting, in one write, are all taken; one more closes the connection at once`, async () => {
+  expect(MAX_WAITING).toBe(64);
+  const paths = Array.from({ length: MAX_WAITING + 1 }, (_, i) => `/p${i}`);
+  const client = await rawClient();
+  await client.write(paths.map(post).join(''));
+  await arrivedCount(MAX_WAITING + 1);
+  await roundTripElsewhere();
+  expect(serverSockets[0].destroyed).toBe(false);
+  client.socket.destroy();
+
+  const over = await rawClient();
+  const closed = new Promise((resolve) => over.socket.once('close', resolve));
+  await over.write([...paths, '/q'].map(post).join('')).catch(() => undefined);
+  await closed;
+  expect(serverSockets.at(-1)?.destroyed).toBe(true);
+  // Its first request was begun, and nothing after it.
+  expect(handled.map((t) => t.url)).toEqual(['/p0', '/p0']);
+});
+
 describe("on Jest's clock", () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
@@ -229,7 +248,9 @@ describe("on Jest's clock", () => {
     client.socket.pause();
     await client.write(['/a', '/b'].map(post).join(''));
     await arrivedCount(2);
-    handled[0].res.end(Buffer.alloc(24 * 1024 * 1024, 0x61));
+    // Two pieces, each left waiting on the socket: one stall time for both.
+    handled[0].res.write(Buffer.alloc(24 * 1024 * 1024, 0x61));
+    handled[0].res.end(Buffer.alloc(1024, 0x61));
     await waitFor('backedUp', () => backedUp.length === 1);
     await jest.advanceTimersByTimeAsync(14_999);
     // Read just in time: the socket drains, and its stall time is over.
@@ -241,5 +262,21 @@ describe("on Jest's clock", () => {
     expect(gaveUp).toEqual([]);
     expect(serverSockets[0].destroyed).toBe(false);
     client.socket.destroy();
+  });
+
+  test('a backed-up connection the client closes leaves nothing on the clock', async () => {
+    const client = await rawClient();
+    client.socket.pause();
+    await client.write(post('/a'));
+    await handledCount(1);
+    handled[0].res.end(Buffer.alloc(24 * 1024 * 1024, 0x61));
+    await waitFor('backedUp', () => backedUp.length === 1);
+    // Its unread bytes make the close a reset, an error before the close.
+    const closed = new Promise((resolve) => serverSockets[0].once('close', resolve));
+    client.socket.destroy();
+    await closed;
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(gaveUp).toEqual([]);
   });
 });

@@ -1,7 +1,13 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ClientGoneError, readPhotoUpload, UploadFormatError, type UploadFault } from './photo_upload';
+import {
+  ClientGoneError,
+  readPhotoUpload,
+  UploadFormatError,
+  UploadsBusyError,
+  type UploadFault,
+} from './photo_upload';
 
 const LIMIT = 1024 * 1024;
 
@@ -218,6 +224,41 @@ describe('the size limit', () => {
     expect(await post(formType(B), upload(LIMIT), headers)).toMatchObject({ filename: 'sign.jpg' });
     expect(await post(formType(B), upload(LIMIT + 1), headers)).toEqual(tooLarge);
   });
+});
+
+test('a body refused a slot on its first bytes fails as busy, in words of its own', async () => {
+  let outcome: (value: unknown) => void = () => undefined;
+  const seen = new Promise((resolve) => {
+    outcome = resolve;
+  });
+  const full = createServer((req) => {
+    readPhotoUpload(
+      req,
+      LIMIT,
+      { idleMs: 60_000, graceMs: 5_000, minBytesPerSecond: 1_024 },
+      { arrive: () => false },
+    ).then(outcome, outcome);
+  });
+  await new Promise<void>((resolve) => full.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = full.address() as AddressInfo;
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/',
+      headers: { 'content-type': formType(APP_BOUNDARY), 'content-length': '100000' },
+    });
+    req.on('error', () => undefined);
+    req.write(form(APP_BOUNDARY, APP_HEADERS).subarray(0, 200));
+    const error = await seen;
+    expect(error).toBeInstanceOf(UploadsBusyError);
+    expect(String(error)).toBe('UploadsBusyError: every upload slot is taken');
+    req.destroy();
+  } finally {
+    full.closeAllConnections();
+    await new Promise((resolve) => full.close(resolve));
+  }
 });
 
 test('a client that leaves in the middle of its upload is told apart from a stalled one', async () => {
