@@ -2,7 +2,7 @@ import { EventEmitter, once } from 'node:events';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 
-import { oneAtATime } from './one_at_a_time';
+import { MAX_WAITING, oneAtATime, REPLY_STALL_MS } from './one_at_a_time';
 import { send } from './testing/test_client';
 
 // The handler keeps each answer open until the test ends it, so the test decides when a turn is over.
@@ -20,6 +20,9 @@ let arrived: string[];
 let handled: Turn[];
 let serverSockets: Socket[];
 const events = new EventEmitter();
+/** Client ports of connections whose replies backed up, and of those closed for it. */
+let backedUp: number[];
+let gaveUp: number[];
 
 const post = (path: string) => `POST ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-length: 2\r\n\r\nok`;
 
@@ -42,12 +45,23 @@ beforeEach(async () => {
   arrived = [];
   handled = [];
   serverSockets = [];
-  const wrapped = oneAtATime((req: IncomingMessage, res: ServerResponse) => {
-    // Reading the body is what makes Node resume the socket on its own.
-    req.resume();
-    handled.push({ url: req.url ?? '', res });
-    events.emit('handled');
-  });
+  backedUp = [];
+  gaveUp = [];
+  const wrapped = oneAtATime(
+    (req: IncomingMessage, res: ServerResponse) => {
+      // Reading the body is what makes Node resume the socket on its own.
+      req.resume();
+      handled.push({ url: req.url ?? '', res });
+      events.emit('handled');
+    },
+    {
+      backedUp: (peerPort) => {
+        backedUp.push(peerPort);
+        events.emit('backedUp');
+      },
+      gaveUp: (peerPort) => gaveUp.push(peerPort),
+    },
+  );
   server = createServer((req, res) => {
     if (req.url === '/other') {
       res.end('other');
@@ -176,4 +190,93 @@ test('requests still waiting on a connection that is gone are not run', async ()
   await closed;
   await roundTripElsewhere();
   expect(handled.map((t) => t.url)).toEqual(['/a']);
+});
+
+test(`${MAX_WAITING} waiting, in one write, are all taken; one more closes the connection at once`, async () => {
+  expect(MAX_WAITING).toBe(64);
+  const paths = Array.from({ length: MAX_WAITING + 1 }, (_, i) => `/p${i}`);
+  const client = await rawClient();
+  await client.write(paths.map(post).join(''));
+  await arrivedCount(MAX_WAITING + 1);
+  await roundTripElsewhere();
+  expect(serverSockets[0].destroyed).toBe(false);
+  client.socket.destroy();
+
+  const over = await rawClient();
+  const closed = new Promise((resolve) => over.socket.once('close', resolve));
+  await over.write([...paths, '/q'].map(post).join('')).catch(() => undefined);
+  await closed;
+  expect(serverSockets.at(-1)?.destroyed).toBe(true);
+  // Its first request was begun, and nothing after it.
+  expect(handled.map((t) => t.url)).toEqual(['/p0', '/p0']);
+});
+
+describe("on Jest's clock", () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('an answer ended in one piece larger than the socket takes, never read, closes the connection 15 s on', async () => {
+    expect(REPLY_STALL_MS).toBe(15_000);
+    const client = await rawClient();
+    client.socket.pause();
+    await client.write(['/a', '/b'].map(post).join(''));
+    await arrivedCount(2);
+    // Far more than the system's buffers take for a client that reads nothing.
+    handled[0].res.end(Buffer.alloc(24 * 1024 * 1024, 0x61));
+    await waitFor('backedUp', () => backedUp.length === 1);
+    expect(backedUp).toEqual([client.socket.localPort]);
+    await jest.advanceTimersByTimeAsync(14_999);
+    await roundTripElsewhere();
+    expect(gaveUp).toEqual([]);
+    expect(serverSockets[0].destroyed).toBe(false);
+    const closed = once(serverSockets[0], 'close');
+    await jest.advanceTimersByTimeAsync(1);
+    await closed;
+    expect(gaveUp).toEqual([client.socket.localPort]);
+    // The answer after it was never begun.
+    expect(handled.map((t) => t.url)).toEqual(['/a']);
+    expect(jest.getTimerCount()).toBe(0);
+    client.socket.destroy();
+  });
+
+  test('a client that takes its big answer, however late, keeps its connection and gets the next', async () => {
+    const client = await rawClient();
+    client.socket.pause();
+    await client.write(['/a', '/b'].map(post).join(''));
+    await arrivedCount(2);
+    // Two pieces, each left waiting on the socket: one stall time for both.
+    handled[0].res.write(Buffer.alloc(24 * 1024 * 1024, 0x61));
+    handled[0].res.end(Buffer.alloc(1024, 0x61));
+    await waitFor('backedUp', () => backedUp.length === 1);
+    await jest.advanceTimersByTimeAsync(14_999);
+    // Read just in time: the socket drains, and its stall time is over.
+    client.socket.resume();
+    await handledCount(2);
+    await jest.advanceTimersByTimeAsync(60_000);
+    finish(1);
+    await waitFor('received', () => client.received().endsWith('/b'));
+    expect(gaveUp).toEqual([]);
+    expect(serverSockets[0].destroyed).toBe(false);
+    client.socket.destroy();
+  });
+
+  test('a backed-up connection the client closes leaves nothing on the clock', async () => {
+    const client = await rawClient();
+    client.socket.pause();
+    await client.write(post('/a'));
+    await handledCount(1);
+    handled[0].res.end(Buffer.alloc(24 * 1024 * 1024, 0x61));
+    await waitFor('backedUp', () => backedUp.length === 1);
+    // Its unread bytes make the close a reset, an error before the close.
+    const closed = new Promise((resolve) => serverSockets[0].once('close', resolve));
+    client.socket.destroy();
+    await closed;
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(gaveUp).toEqual([]);
+  });
 });

@@ -1,15 +1,17 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 
+import { MAX_WAITING } from './one_at_a_time';
+import { MAX_CONNECTIONS } from './stand_in';
 import { send } from './testing/test_client';
 import { standInProcess, type StandInProcess } from './testing/test_stand_in';
 
-// One client sends 20,000 requests on one connection in a single write; the stand-in runs in a
-// process of its own, so its memory is its own. Before, each of these requests started its file
-// work at once, which held the others up for seconds and took hundreds of MB. The test watches
-// the flood while it is being answered and then drops it, so it costs a few hundred answers,
-// not 20,000; how long the others wait is bench:flood's figure.
-const FLOOD = 20_000;
+// Clients that pipeline far more requests than any browser, in one write, and never read a reply;
+// the stand-in runs in a process of its own, so its memory is its own. Node parses all of a read's
+// requests at once and keeps each until it is answered: before, 200 such connections held half a
+// GB of heap, still held after minutes. Each is now closed as soon as more than 64 of its requests
+// wait, with whatever it sent. How long others wait meanwhile is bench:flood's figure.
 const MIB = 1024 * 1024;
+const ONE = 'GET /favicon.ico HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n';
 
 let server: StandInProcess;
 let origin: string;
@@ -20,62 +22,59 @@ beforeAll(async () => {
     'favicon.ico': Buffer.alloc(4286, 1),
   });
   origin = server.origin;
+  // Warm: the first answers of a fresh process pay for compiling the code paths.
+  for (let i = 0; i < 20; i += 1) await send(origin, '/index.html', { method: 'HEAD' });
 });
 
 afterAll(() => server.stop());
 
-/** Sends `count` pipelined requests at once; `answered` counts the answers come back so far. */
-function flood(count: number) {
+/** A connection that writes `requests` pipelined requests at once and reads nothing. */
+function unread(requests: number): Socket {
   const socket = connect(Number(new URL(origin).port), '127.0.0.1');
-  socket.write(`HEAD /favicon.ico HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`.repeat(count));
-  let answered = 0;
-  let tail = '';
-  let firstAnswer: () => void = () => undefined;
-  const started = new Promise<void>((resolve) => {
-    firstAnswer = resolve;
-  });
-  socket.on('data', (chunk: Buffer) => {
-    const text = tail + chunk.toString('latin1');
-    answered += text.split('HTTP/1.1 200 ').length - 1;
-    tail = text.slice(-12);
-    firstAnswer();
-  });
-  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-  /** Drops the connection with the rest of the flood unanswered. */
-  const drop = async () => {
-    socket.destroy();
-    await closed;
-  };
-  return { started, drop, answered: () => answered };
+  socket.pause();
+  socket.on('error', () => undefined);
+  socket.write(ONE.repeat(requests));
+  return socket;
 }
 
-test(`${FLOOD} pipelined requests on one connection hold up no other and keep no memory`, async () => {
-  // Warm: the first answers of a fresh process pay for compiling the code paths.
-  for (let i = 0; i < 20; i += 1) await send(origin, '/index.html', { method: 'HEAD' });
+/** Reads what the stand-in sent `socket`: the number of replies, once it has closed. */
+const repliesTillClosed = (socket: Socket) =>
+  new Promise<number>((resolve) => {
+    let text = '';
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+    });
+    socket.on('close', () => resolve(text.split('HTTP/1.1 200 ').length - 1));
+    socket.resume();
+  });
+
+test(`${MAX_CONNECTIONS} connections of 64 KB of pipelined requests never read are closed, and keep no memory`, async () => {
+  expect(MAX_CONNECTIONS).toBe(64);
+  const perConnection = Math.floor((64 * 1024) / ONE.length);
+  expect(perConnection).toBe(1424);
   const before = await server.memory(true);
-  const flooded = flood(FLOOD);
-  await flooded.started;
-  let peak = before.rss;
-  let held = 0;
-  for (let i = 0; i < 3; i += 1) {
-    const other = await send(origin, '/index.html', { method: 'HEAD' });
-    expect(other.status).toBe(200);
-    peak = Math.max(peak, (await server.memory(false)).rss);
-    held = Math.max(held, (await server.memory(true)).heapUsed - before.heapUsed);
-  }
-  // Those were answered while the flood still was, in its turns between the flood's.
-  const answeredMeanwhile = flooded.answered();
-  expect(answeredMeanwhile).toBeGreaterThan(0);
-  expect(answeredMeanwhile).toBeLessThan(FLOOD);
-  await flooded.drop();
-  peak = Math.max(peak, (await server.memory(false)).rss);
+  const flood = Array.from({ length: MAX_CONNECTIONS }, () => unread(perConnection));
+  // Read only after the stand-in has had them: had it not closed them, their replies would
+  // keep coming, 1,424 each.
+  const other = await send(origin, '/index.html', { method: 'HEAD' });
+  expect(other.status).toBe(200);
+  const replies = await Promise.all(flood.map(repliesTillClosed));
+  for (const count of replies) expect(count).toBeLessThanOrEqual(MAX_WAITING + 1);
+  // What they held goes with them: within a few MB of before, where each of them held over 2 MB.
   const after = await server.memory(true);
-  // What the flood holds alive: a few requests read ahead, not all 20,000 (30 MB), and with
-  // what the collector has yet to take back, well under the hundreds of MB it once took; and
-  // once the connection is gone, nothing of its unanswered rest.
-  expect(held / MIB).toBeLessThan(15);
-  expect((peak - before.rss) / MIB).toBeLessThan(150);
   expect((after.heapUsed - before.heapUsed) / MIB).toBeLessThan(10);
-  // Still up for everyone else.
   expect((await send(origin, '/index.html', { method: 'HEAD' })).status).toBe(200);
+});
+
+test(`a client with ${MAX_WAITING} requests waiting is served all of them, in one write`, async () => {
+  const socket = connect(Number(new URL(origin).port), '127.0.0.1');
+  const last = `HEAD /favicon.ico HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: close\r\n\r\n`;
+  socket.write(ONE.repeat(MAX_WAITING) + last);
+  expect(await repliesTillClosed(socket)).toBe(MAX_WAITING + 1);
+});
+
+test(`one more waiting, ${MAX_WAITING + 1}, closes the connection with the rest unanswered`, async () => {
+  const socket = connect(Number(new URL(origin).port), '127.0.0.1');
+  socket.write(ONE.repeat(MAX_WAITING + 2));
+  expect(await repliesTillClosed(socket)).toBeLessThan(MAX_WAITING + 2);
 });

@@ -4,7 +4,7 @@ import { testWebRoot, type TestWebRoot } from './testing/test_stand_in';
 
 // Paths that once cost the server seconds of pattern backtracking or a quadratic trim, each
 // answered as its kind of path is, beside a request sent while it is in flight. How long that
-// other request waits is a figure, not a test: FLOOD=200 FLOOD_PATH='<path>' npm run bench:flood.
+// other request waits is a figure, not a test: FLOOD=60 FLOOD_PATH='<path>' npm run bench:flood.
 const PAGE = '<!DOCTYPE html><div id="root"></div>';
 const CRAFTED: [string, string, number, string][] = [
   ['a 68-character dotted segment', `/a.a${'a.a'.repeat(21)}/`, 200, PAGE],

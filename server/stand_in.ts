@@ -9,11 +9,12 @@ import { checkMode, type StandInMode } from './api/stand_in_mode';
 import {
   TRANSLATE_PATH,
   translateRoute,
+  UPLOAD_GRACE_MS,
   UPLOAD_IDLE_MS,
-  UPLOAD_WHOLE_MS,
+  UPLOAD_MIN_BYTES_PER_S,
   type TranslateRoute,
 } from './api/translate_route';
-import { oneAtATime } from './one_at_a_time';
+import { oneAtATime, type ReplyWatcher } from './one_at_a_time';
 import { photoReader, type PhotoReader } from './reading/photo_reader';
 import { applySecurityHeaders } from './security_headers';
 import { admitRequest, refuseHost } from './served_hosts';
@@ -36,9 +37,18 @@ export interface StandInOptions {
   readonly watchUploads?: UploadWatcher;
   /** Names it answers to besides loopback's (server/served_hosts.ts, STANDIN_HOSTS). */
   readonly hosts?: readonly string[];
+  /** Hears of connections whose replies back up. */
+  readonly watchReplies?: ReplyWatcher;
 }
 
+// A browser opens about 6 connections to an origin, the browser suite's workers a few dozen in
+// all, and a test of many hostile connections 200: past this many open at once, a new one is
+// closed as it comes. With each connection's unsent replies bounded, so is what they all hold.
+export const MAX_CONNECTIONS = 64;
+
 export interface UploadWatcher {
+  /** An upload's head has been read; its idle time counts from now. */
+  began?(): void;
   /** A piece of an upload's body, `bytes` long, has been read; its idle time counts from now. */
   read?(bytes: number): void;
   /** An upload was accepted and is about to be answered as the mode says. */
@@ -74,6 +84,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     mode = 'sample',
     keepUploads = false,
     watchUploads = {},
+    watchReplies = {},
     hosts = [],
   } = options;
   const reader = options.reader ?? photoReader();
@@ -82,7 +93,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const received: UploadedFile[] = [];
   const translate = translateRoute({
     mode: () => current,
-    times: { idleMs: UPLOAD_IDLE_MS, wholeMs: UPLOAD_WHOLE_MS },
+    times: { idleMs: UPLOAD_IDLE_MS, graceMs: UPLOAD_GRACE_MS, minBytesPerSecond: UPLOAD_MIN_BYTES_PER_S },
+    began: () => watchUploads.began?.(),
     read: (bytes) => watchUploads.read?.(bytes),
     accept: (upload) => {
       if (keepUploads) received.push(upload);
@@ -103,8 +115,9 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         if (res.headersSent) res.destroy();
         else sendJson(res, 500, { error: 'stand_in_failure' });
       });
-    }),
+    }, watchReplies),
   );
+  server.maxConnections = MAX_CONNECTIONS;
   await new Promise<void>((resolve, reject) => {
     server.once('error', (error) => reject(new StandInStartError(host, port, error)));
     server.listen(port, host, () => resolve());

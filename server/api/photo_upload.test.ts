@@ -1,7 +1,13 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ClientGoneError, readPhotoUpload, UploadFormatError, type UploadFault } from './photo_upload';
+import {
+  ClientGoneError,
+  readPhotoUpload,
+  UploadFormatError,
+  UploadsBusyError,
+  type UploadFault,
+} from './photo_upload';
 
 const LIMIT = 1024 * 1024;
 
@@ -11,7 +17,7 @@ let origin: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    readPhotoUpload(req, LIMIT, { idleMs: 10_000, wholeMs: 30_000 }).then(
+    readPhotoUpload(req, LIMIT, { idleMs: 10_000, graceMs: 5_000, minBytesPerSecond: 1_024 }).then(
       (file) => res.end(JSON.stringify({ ...file, bytes: [...file.bytes] })),
       (error: unknown) =>
         res.end(
@@ -220,6 +226,41 @@ describe('the size limit', () => {
   });
 });
 
+test('a body refused a slot on its first bytes fails as busy, in words of its own', async () => {
+  let outcome: (value: unknown) => void = () => undefined;
+  const seen = new Promise((resolve) => {
+    outcome = resolve;
+  });
+  const full = createServer((req) => {
+    readPhotoUpload(
+      req,
+      LIMIT,
+      { idleMs: 60_000, graceMs: 5_000, minBytesPerSecond: 1_024 },
+      { arrive: () => false },
+    ).then(outcome, outcome);
+  });
+  await new Promise<void>((resolve) => full.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = full.address() as AddressInfo;
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/',
+      headers: { 'content-type': formType(APP_BOUNDARY), 'content-length': '100000' },
+    });
+    req.on('error', () => undefined);
+    req.write(form(APP_BOUNDARY, APP_HEADERS).subarray(0, 200));
+    const error = await seen;
+    expect(error).toBeInstanceOf(UploadsBusyError);
+    expect(String(error)).toBe('UploadsBusyError: every upload slot is taken');
+    req.destroy();
+  } finally {
+    full.closeAllConnections();
+    await new Promise((resolve) => full.close(resolve));
+  }
+});
+
 test('a client that leaves in the middle of its upload is told apart from a stalled one', async () => {
   let outcome: (value: unknown) => void = () => undefined;
   const seen = new Promise((resolve) => {
@@ -230,7 +271,12 @@ test('a client that leaves in the middle of its upload is told apart from a stal
     firstRead = resolve;
   });
   const leaving = createServer((req) => {
-    readPhotoUpload(req, LIMIT, { idleMs: 60_000, wholeMs: 60_000 }, firstRead).then(outcome, outcome);
+    readPhotoUpload(
+      req,
+      LIMIT,
+      { idleMs: 60_000, graceMs: 60_000, minBytesPerSecond: 1_024 },
+      { read: firstRead },
+    ).then(outcome, outcome);
   });
   await new Promise<void>((resolve) => leaving.listen(0, '127.0.0.1', resolve));
   try {
@@ -262,18 +308,31 @@ test('a client that leaves in the middle of its upload is told apart from a stal
   }
 });
 
-test('an upload silent for 15 s fails as stalled, one still sending at 60 s as too slow', async () => {
+test('an upload silent for 15 s fails as stalled; one under 1,024 bytes/s once 5 s are past, as too slow', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
   const outcomes: unknown[] = [];
   let reads = 0;
   let onRead: () => void = () => undefined;
+  let arrivals = 0;
+  let headRead: () => void = () => undefined;
   const slow = createServer((req) => {
+    headRead();
     const read = () => {
       reads += 1;
       onRead();
     };
-    readPhotoUpload(req, LIMIT, { idleMs: 15_000, wholeMs: 60_000 }, read).catch((error: unknown) =>
-      outcomes.push(error),
+    const arrive = () => {
+      arrivals += 1;
+      return true;
+    };
+    readPhotoUpload(
+      req,
+      LIMIT,
+      { idleMs: 15_000, graceMs: 5_000, minBytesPerSecond: 1_024 },
+      { read, arrive },
+    ).then(
+      (file) => outcomes.push(file.bytes.length),
+      (error: unknown) => outcomes.push(String(error)),
     );
   });
   await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
@@ -284,40 +343,79 @@ test('an upload silent for 15 s fails as stalled, one still sending at 60 s as t
       };
       onRead();
     });
+  const { port } = slow.address() as AddressInfo;
+  /** A request to the slow server that has sent its head; `received` resolves once the server has it. */
+  const open = (length: number) => {
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/',
+      headers: { 'content-type': formType(APP_BOUNDARY), 'content-length': String(length) },
+    });
+    req.on('error', () => undefined);
+    req.flushHeaders();
+    return req;
+  };
+  /** Sends `piece` and waits until the server has read it. */
+  const sendPiece = async (req: ReturnType<typeof open>, piece: Buffer) => {
+    const read = readsReach(reads + 1);
+    req.write(piece);
+    await read;
+  };
+  const STALLED = 'UploadStalledError: the upload sent nothing for 15000 ms';
+  const TOO_SLOW = 'UploadTooSlowError: the upload averaged under 1024 bytes/s after its first 5000 ms';
   try {
-    const { port } = slow.address() as AddressInfo;
-    const open = () => {
-      const req = request({
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: '/',
-        headers: { 'content-type': formType(APP_BOUNDARY), 'content-length': '100000' },
-      });
-      req.on('error', () => undefined);
-      return req;
-    };
-    const body = form(APP_BOUNDARY, APP_HEADERS);
-    const stalled = open();
-    stalled.write(body.subarray(0, 100));
-    await readsReach(1);
-    await jest.advanceTimersByTimeAsync(15_000);
-    expect(outcomes).toHaveLength(1);
-    expect(String(outcomes[0])).toBe('UploadStalledError: the upload sent nothing for 15000 ms');
+    // A head alone, and a head then 100 bytes: silent for 15 s either way.
+    const headIn = new Promise<void>((resolve) => {
+      headRead = resolve;
+    });
+    const bare = open(100_000);
+    await headIn;
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(outcomes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual([STALLED]);
+    expect(arrivals).toBe(0);
+    bare.destroy();
+
+    const stalled = open(100_000);
+    await sendPiece(stalled, Buffer.alloc(100, 0x41));
+    // Its 100 bytes are 20 bytes/s over the grace: given up at its end, not before.
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(outcomes).toEqual([STALLED]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual([STALLED, TOO_SLOW]);
+    expect(arrivals).toBe(1);
     stalled.destroy();
 
-    const trickling = open();
-    trickling.write(body.subarray(0, 100));
-    await readsReach(2);
-    for (let at = 10_000; at < 60_000; at += 10_000) {
-      await jest.advanceTimersByTimeAsync(10_000);
-      trickling.write(body.subarray(100, 101));
-      await readsReach(2 + at / 10_000);
-    }
+    // A head that waits 10 s, short of the idle time, before its body: the rate counts from the
+    // body's first byte. 10,240 bytes at once cover 10 s at the floor, past the grace.
+    const aheadHead = new Promise<void>((resolve) => {
+      headRead = resolve;
+    });
+    const ahead = open(100_000);
+    await aheadHead;
+    await jest.advanceTimersByTimeAsync(10_000);
+    await sendPiece(ahead, Buffer.alloc(10_240, 0x41));
     await jest.advanceTimersByTimeAsync(10_000);
     expect(outcomes).toHaveLength(2);
-    expect(String(outcomes[1])).toBe('UploadTooSlowError: the upload did not end within 60000 ms');
-    trickling.destroy();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual([STALLED, TOO_SLOW, TOO_SLOW]);
+    ahead.destroy();
+
+    // At the floor, 1,024 bytes each second, for twice the idle time: read to its end and accepted.
+    const overhead = form(APP_BOUNDARY, APP_HEADERS, Buffer.alloc(0)).length;
+    const body = form(APP_BOUNDARY, APP_HEADERS, Buffer.alloc(30 * 1_024 - overhead, 0xab));
+    const steady = open(body.length);
+    for (let second = 0; second < 30; second += 1) {
+      expect(outcomes).toHaveLength(3);
+      await sendPiece(steady, body.subarray(second * 1_024, (second + 1) * 1_024));
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    expect(outcomes).toEqual([STALLED, TOO_SLOW, TOO_SLOW, 30 * 1_024 - overhead]);
+    // Neither of its timers is left behind.
+    expect(jest.getTimerCount()).toBe(0);
   } finally {
     jest.useRealTimers();
     slow.closeAllConnections();

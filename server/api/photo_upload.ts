@@ -57,9 +57,19 @@ export class UploadStalledError extends Error {
 }
 
 export class UploadTooSlowError extends Error {
-  constructor(readonly wholeMs: number) {
-    super(`the upload did not end within ${wholeMs} ms`);
+  constructor(
+    readonly minBytesPerSecond: number,
+    readonly graceMs: number,
+  ) {
+    super(`the upload averaged under ${minBytesPerSecond} bytes/s after its first ${graceMs} ms`);
     this.name = 'UploadTooSlowError';
+  }
+}
+
+export class UploadsBusyError extends Error {
+  constructor() {
+    super('every upload slot is taken');
+    this.name = 'UploadsBusyError';
   }
 }
 
@@ -85,23 +95,40 @@ const decodeFileName = (raw: string): string =>
   raw.replace(/%(22|0D|0A)/gi, (code) => String.fromCharCode(parseInt(code.slice(1), 16)));
 
 export interface UploadTimes {
-  /** How long the body may send nothing. */
+  /** How long the body may send nothing, before its first byte as after. */
   readonly idleMs: number;
-  /** How long the whole body may take, however steadily it trickles. */
-  readonly wholeMs: number;
+  /** How long after its first byte the body's rate is left unchecked. */
+  readonly graceMs: number;
+  /** The average rate, from the first byte on, below which a body is given up once its grace is over. */
+  readonly minBytesPerSecond: number;
+}
+
+/** An upload whose body is arriving, as the one who hands out places sees it. */
+export interface ArrivingUpload {
+  /** How far, in ms, its body is behind the rate floor since its first byte; 0 or less when on time. */
+  lagMs(): number;
+  /** Ends it as too slow, now, its grace or not. */
+  giveUp(): void;
+}
+
+export interface UploadHooks {
+  /** Asked when the body's first bytes arrive; false refuses the upload as busy. */
+  arrive?(upload: ArrivingUpload): boolean;
+  /** Hears of each piece of the body once its idle time counts from it. */
+  read?(bytes: number): void;
 }
 
 /**
  * Reads the one photo of an upload, refusing the body as soon as it is known to pass `limit`,
- * and giving up on it once it has sent nothing for `idleMs` or has not ended within `wholeMs`.
- * On a refusal the rest of the body is left unread. `onRead` hears of each piece of the body
- * once its idle time counts from it.
+ * and giving up on it once it has sent nothing for `idleMs`, or, past `graceMs` after its first
+ * byte, has averaged less than `minBytesPerSecond` since then. On a refusal the rest of the body
+ * is left unread.
  */
 export function readPhotoUpload(
   req: IncomingMessage,
   limit: number,
-  { idleMs, wholeMs }: UploadTimes,
-  onRead: (bytes: number) => void = () => undefined,
+  { idleMs, graceMs, minBytesPerSecond }: UploadTimes,
+  { arrive = () => true, read = () => undefined }: UploadHooks = {},
 ): Promise<UploadedFile> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLargeError(limit));
@@ -124,7 +151,17 @@ export function readPhotoUpload(
     let file: UploadedFile | null = null;
     let size = 0;
     const idle = setTimeout(() => finish(new UploadStalledError(idleMs)), idleMs);
-    const whole = setTimeout(() => finish(new UploadTooSlowError(wholeMs)), wholeMs);
+    let firstByteAt = 0;
+    let rate: NodeJS.Timeout | undefined;
+    // The body is on time while what it has sent covers the time since its first byte at the
+    // floor; it is late from the first millisecond it does not. The timer is moved on only when
+    // it falls due, not on every piece.
+    const checkRate = (): void => {
+      const dueAt = firstByteAt + Math.max(graceMs, Math.floor((size * 1000) / minBytesPerSecond) + 1);
+      const now = Date.now();
+      if (now >= dueAt) finish(new UploadTooSlowError(minBytesPerSecond, graceMs));
+      else rate = setTimeout(checkRate, dueAt - now);
+    };
 
     const finish = (outcome: Error | UploadedFile): void => {
       // Stryker disable next-line ConditionalExpression: a second finish only repeats the clean-up
@@ -132,7 +169,7 @@ export function readPhotoUpload(
       // Stryker disable next-line BooleanLiteral: as above
       settled = true;
       clearTimeout(idle);
-      clearTimeout(whole);
+      clearTimeout(rate);
       // Each of these three alone keeps a refused body from being read on: a paused req sends no
       // data, and one unpiped from its only pipe is paused.
       // Stryker disable next-line StringLiteral,CallExpression: data after the outcome only finishes again
@@ -151,10 +188,23 @@ export function readPhotoUpload(
       fault ??= next;
     };
     const onData = (chunk: Buffer): void => {
+      if (size === 0) {
+        const arriving: ArrivingUpload = {
+          // Read to its end, or refused, it is behind nothing: its slot goes with its answer.
+          lagMs: () => (settled ? -Infinity : Date.now() - firstByteAt - (size * 1000) / minBytesPerSecond),
+          giveUp: () => finish(new UploadTooSlowError(minBytesPerSecond, graceMs)),
+        };
+        if (!arrive(arriving)) {
+          finish(new UploadsBusyError());
+          return;
+        }
+        firstByteAt = Date.now();
+        rate = setTimeout(checkRate, graceMs);
+      }
       idle.refresh();
       size += chunk.length;
       if (size > limit) finish(new BodyTooLargeError(limit));
-      onRead(chunk.length);
+      read(chunk.length);
     };
 
     parser.on('file', (name, stream, info) => {

@@ -5,11 +5,13 @@ import { answerByReading } from '../reading/reading_answer';
 
 import { sendJson, sendText } from './json_reply';
 import {
+  type ArrivingUpload,
   BodyTooLargeError,
   ClientGoneError,
   readPhotoUpload,
   UploadFormatError,
   UploadStalledError,
+  UploadsBusyError,
   UploadTooSlowError,
   type UploadedFile,
   type UploadTimes,
@@ -30,13 +32,18 @@ export const MAX_UPLOADS_IN_FLIGHT = 4;
 // has stopped, and its slot goes back to the others.
 export const UPLOAD_IDLE_MS = 15_000;
 
-// A photo of a few MB takes seconds even on a poor link, and the phone gives up after 90 s;
-// an upload still unfinished after this long is trickling to hold its slot.
-export const UPLOAD_WHOLE_MS = 60_000;
+// Past its first 5 s, an upload must have averaged 1 KiB/s since its first byte. The app's
+// largest photo, about 11.4 MB, takes 182 s at 0.5 Mbit/s (62,500 bytes/s, 61 times the floor):
+// the app's own 90 s deadline ends that one, not the stand-in. A photo the app can send within
+// its 90 s falls under the floor only if it is smaller than 90 KiB; a peer sending a byte every
+// few seconds to keep a slot loses it 5 s after its first byte.
+export const UPLOAD_GRACE_MS = 5_000;
+export const UPLOAD_MIN_BYTES_PER_S = 1_024;
 
 export interface TranslateContext {
   mode(): StandInMode;
   readonly times: UploadTimes;
+  began(): void;
   read(bytes: number): void;
   accept(upload: UploadedFile): void;
   /** Reads the photos in mode 'read'. */
@@ -48,20 +55,29 @@ export interface TranslateRoute {
 }
 
 export function translateRoute(ctx: TranslateContext): TranslateRoute {
-  let inFlight = 0;
-  return {
-    async handle(req, res) {
-      if (inFlight >= MAX_UPLOADS_IN_FLIGHT) {
-        // Node ends the connection once this is written, so the body is never read.
-        sendJson(res, 503, { error: 'busy' }, { 'retry-after': '1', connection: 'close' });
-        return;
+  const holders = new Set<ArrivingUpload>();
+  // A slot is taken by a body that is arriving, not by a bare head nor one waiting on
+  // `Expect: 100-continue`: those hold no bytes, and the idle time ends them. With every slot
+  // taken, the holder furthest behind the rate floor gives its slot to a body that arrives, grace
+  // or not: peers that trickle and reconnect would otherwise take the slots back as fast as the
+  // floor frees them.
+  const arrive =
+    (res: ServerResponse) =>
+    (upload: ArrivingUpload): boolean => {
+      if (holders.size >= MAX_UPLOADS_IN_FLIGHT) {
+        let furthest: ArrivingUpload | null = null;
+        for (const holder of holders) if (holder.lagMs() > (furthest?.lagMs() ?? 0)) furthest = holder;
+        if (furthest === null) return false;
+        // Stryker disable next-line CallExpression: its answer's close removes it too; this frees the count a moment sooner
+        holders.delete(furthest);
+        furthest.giveUp();
       }
-      inFlight += 1;
-      res.once('close', () => {
-        inFlight -= 1;
-      });
-      await handleTranslate(req, res, ctx);
-    },
+      holders.add(upload);
+      res.once('close', () => holders.delete(upload));
+      return true;
+    };
+  return {
+    handle: (req, res) => handleTranslate(req, res, ctx, arrive(res)),
   };
 }
 
@@ -69,10 +85,13 @@ async function handleTranslate(
   req: IncomingMessage,
   res: ServerResponse,
   ctx: TranslateContext,
+  arrive: (upload: ArrivingUpload) => boolean,
 ): Promise<void> {
   let upload: UploadedFile;
   try {
-    upload = await readPhotoUpload(req, MAX_UPLOAD_BYTES, ctx.times, ctx.read);
+    const reading = readPhotoUpload(req, MAX_UPLOAD_BYTES, ctx.times, { arrive, read: ctx.read });
+    ctx.began();
+    upload = await reading;
   } catch (error) {
     // Stryker disable next-line ConditionalExpression: an answer to a client that has gone goes nowhere
     if (error instanceof ClientGoneError) return;
@@ -80,6 +99,11 @@ async function handleTranslate(
     // carry another request.
     const refuse = (status: number, value: Record<string, string>): void =>
       sendJson(res, status, value, req.complete ? {} : { connection: 'close' });
+    if (error instanceof UploadsBusyError) {
+      // The rest of the body is never read, so the connection goes with this answer.
+      sendJson(res, 503, { error: 'busy' }, { 'retry-after': '1', connection: 'close' });
+      return;
+    }
     if (error instanceof BodyTooLargeError) {
       refuse(413, { error: 'upload_too_large', message: error.message });
       return;

@@ -6,12 +6,11 @@ import { uploadWatch, type UploadWatch } from '../testing/upload_watch';
 
 import { MAX_UPLOADS_IN_FLIGHT } from './translate_route';
 
-// The stand-in's own idle time, 15 s, on Jest's clock.
+// The stand-in's own idle time, 15 s, and rate floor, 1,024 bytes/s after 5 s, on Jest's clock.
 takeJestClock();
 
 const BOUNDARY = 'StallProbe0123456789';
 const FORM = uploadForm(BOUNDARY, 's.jpg');
-const { head: HEAD, photo: PHOTO, tail: TAIL, body: BODY } = FORM;
 
 /** An upload on a socket of its own to `standIn`, a form unless `contentType` says otherwise. */
 const open = (standIn: StandIn, length: number, contentType = FORM.contentType) =>
@@ -35,14 +34,19 @@ afterAll(async () => {
 });
 
 test('uploads that stop sending are answered 408 after 15 s of silence and free their slots', async () => {
-  const read = watch.read(MAX_UPLOADS_IN_FLIGHT * (HEAD.length + 100));
+  // 16 KiB ahead of the rate floor of 1,024 bytes/s: only their silence ends them.
+  const ahead = uploadForm(BOUNDARY, 's.jpg', 20_000);
+  const first = ahead.head.length + 16 * 1024;
+  const read = watch.read(MAX_UPLOADS_IN_FLIGHT * first);
   const stalled = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => {
-    const upload = open(standIn, BODY.length);
-    upload.socket.write(Buffer.concat([HEAD, PHOTO.subarray(0, 100)]));
+    const upload = open(standIn, ahead.body.length);
+    upload.socket.write(ahead.body.subarray(0, first));
     return upload;
   });
   await read;
-  await jest.advanceTimersByTimeAsync(15_000);
+  await jest.advanceTimersByTimeAsync(14_999);
+  expect((await fullUpload(standIn)).status).toBe(503);
+  await jest.advanceTimersByTimeAsync(1);
   for (const answer of await Promise.all(stalled.map((u) => u.closed))) {
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     expect(answer).toContain('{"error":"upload_timeout","message":"the upload sent nothing for 15000 ms"}');
@@ -51,21 +55,20 @@ test('uploads that stop sending are answered 408 after 15 s of silence and free 
   expect((await fullUpload(standIn)).status).toBe(200);
 });
 
-test('uploads that keep sending, however slowly, keep their slots', async () => {
-  const slow = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => open(standIn, BODY.length));
-  const headsRead = watch.read(slow.length * HEAD.length);
-  for (const upload of slow) upload.socket.write(HEAD);
-  await headsRead;
-  // One byte every third of the idle time, for three idle times.
-  for (let i = 0; i < 9; i += 1) {
-    await jest.advanceTimersByTimeAsync(5_000);
-    const read = watch.read(slow.length);
-    for (const upload of slow) upload.socket.write(PHOTO.subarray(i, i + 1));
+test('uploads that keep to 1,024 bytes/s keep their slots, for twice the idle time', async () => {
+  const steady = uploadForm(BOUNDARY, 's.jpg', 40_000);
+  const slow = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => open(standIn, steady.body.length));
+  let sent = 0;
+  for (let second = 0; second < 30; second += 1) {
+    const read = watch.read(slow.length * 1_024);
+    for (const upload of slow) upload.socket.write(steady.body.subarray(sent, sent + 1_024));
+    sent += 1_024;
     await read;
+    await jest.advanceTimersByTimeAsync(1_000);
   }
   const refused = await fullUpload(standIn);
   expect(refused.status).toBe(503);
-  for (const upload of slow) upload.socket.end(Buffer.concat([PHOTO.subarray(9), TAIL]));
+  for (const upload of slow) upload.socket.end(steady.body.subarray(sent));
   for (const answer of await Promise.all(slow.map((u) => u.answered))) {
     expect(answer).toMatch(/^HTTP\/1\.1 200 /);
   }
@@ -107,9 +110,10 @@ describe('a refusal sent before the body has ended closes the connection', () =>
 describe('an upload refused as busy', () => {
   let busy: StandIn;
   let held: Promise<unknown>[];
+  let busyWatch: UploadWatch;
   // Uploads that wait a minute for their answers hold every slot.
   beforeAll(async () => {
-    const busyWatch = uploadWatch();
+    busyWatch = uploadWatch();
     busy = await startStandIn({
       port: 0,
       webRoot: root.dir,
@@ -126,12 +130,31 @@ describe('an upload refused as busy', () => {
   });
 
   test.each([
-    ['that has sent its head only', 0],
-    ['that is still sending', 8 * 1024 * 1024],
-  ])('%s has its connection closed at once, its answer readable', async (_, bytes) => {
-    const upload = open(busy, 100 * 1024 * 1024);
-    if (bytes > 0) upload.socket.write(Buffer.alloc(bytes, 1));
+    ['its first byte', 1],
+    ['8 MiB at once', 8 * 1024 * 1024],
+  ])('that sends %s has its connection closed at once, its answer readable', async (_, bytes) => {
+    const upload = open(busy, 10 * 1024 * 1024);
+    upload.socket.write(Buffer.alloc(bytes, 1));
     const answer = await upload.closed;
     expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+  });
+
+  test('is refused while the uploads read to their end wait for their answers, however long', async () => {
+    // Far past what their 2,200 bytes cover at 1,024 bytes/s: they are behind nothing, being read.
+    await jest.advanceTimersByTimeAsync(30_000);
+    const upload = open(busy, 10 * 1024 * 1024);
+    upload.socket.write(Buffer.alloc(1, 1));
+    expect(await upload.closed).toMatch(/^HTTP\/1\.1 503 /);
+  });
+
+  test('that has sent its head only is not refused: it holds no slot', async () => {
+    const began = busyWatch.began(1);
+    const upload = open(busy, 10 * 1024 * 1024);
+    await began;
+    // Answered on another connection after the head was read: nothing was sent to this one meanwhile.
+    expect((await send(busy.url, '/admin')).status).toBe(200);
+    expect(upload.text()).toBe('');
+    upload.socket.write(Buffer.alloc(1, 1));
+    expect(await upload.closed).toMatch(/^HTTP\/1\.1 503 /);
   });
 });

@@ -43,7 +43,7 @@ export function send(
   });
 }
 
-/** A form of one photo part (2,000 bytes of no picture unless given), in the pieces the upload tests send apart. */
+/** A form of one photo part (the bytes given, or that many bytes of no picture: 2,000 unless said), in the pieces the upload tests send apart. */
 export interface UploadForm {
   readonly contentType: string;
   /** The boundary line and the part's headers. */
@@ -56,12 +56,13 @@ export interface UploadForm {
 export function uploadForm(
   boundary: string,
   fileName: string,
-  photo: Buffer = Buffer.alloc(2000, 0xab),
+  photoOrBytes: Buffer | number = 2000,
 ): UploadForm {
   const head = Buffer.from(
     `--${boundary}\r\ncontent-type: image/jpeg\r\n` +
       `content-disposition: form-data; name="file"; filename="${fileName}"\r\n\r\n`,
   );
+  const photo = typeof photoOrBytes === 'number' ? Buffer.alloc(photoOrBytes, 0xab) : photoOrBytes;
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return {
     contentType: `multipart/form-data; boundary=${boundary}`,
@@ -91,13 +92,18 @@ export interface RawUpload {
 }
 
 /** An upload over a socket of its own, sending its head and then only what the test writes. */
-export function openUpload(origin: string, length: number, contentType: string): RawUpload {
+export function openUpload(
+  origin: string,
+  length: number,
+  contentType: string,
+  extraHeaders = '',
+): RawUpload {
   // Each write goes out at once, so a test that waits for the server to read it waits on no
   // acknowledgement held back.
   const socket = connect({ port: Number(new URL(origin).port), host: '127.0.0.1', noDelay: true });
   socket.write(
     `POST ${TRANSLATE_PATH} HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: keep-alive\r\n` +
-      `content-type: ${contentType}\r\ncontent-length: ${length}\r\n\r\n`,
+      `content-type: ${contentType}\r\ncontent-length: ${length}\r\n${extraHeaders}\r\n`,
   );
   let text = '';
   const answered = new Promise<string>((resolve) => {

@@ -1,9 +1,11 @@
 import type { UploadWatcher } from '../stand_in';
 
 // What the upload tests wait on instead of a clock: the stand-in's own word that it has read
-// so many bytes of bodies, or accepted so many uploads.
+// so many heads or bytes of bodies, or accepted so many uploads.
 export interface UploadWatch {
   readonly watcher: UploadWatcher;
+  /** Resolves once `count` more uploads have had their heads read, counted from this call. */
+  began(count: number): Promise<void>;
   /** Resolves once `bytes` more bytes of bodies have been read, counted from this call. */
   read(bytes: number): Promise<void>;
   /** Resolves once `count` more uploads have been accepted, counted from this call. */
@@ -31,11 +33,14 @@ const waitFor = (waiters: Set<Waiter>, left: number): Promise<void> =>
 export function uploadWatch(): UploadWatch {
   const readers = new Set<Waiter>();
   const takers = new Set<Waiter>();
+  const starters = new Set<Waiter>();
   return {
     watcher: {
+      began: () => countOff(starters, 1),
       read: (bytes) => countOff(readers, bytes),
       accepted: () => countOff(takers, 1),
     },
+    began: (count) => waitFor(starters, count),
     read: (bytes) => waitFor(readers, bytes),
     accepted: (count) => waitFor(takers, count),
   };
