@@ -19,6 +19,9 @@ const CLUSTERS: [string, string, string[]][] = [
   ['Hangul LVT syllable and no V after it', '\uAC01\u1161', ['\uAC01', '\u1161']],
   ['a family joined by ZWJ', '👨‍👩‍👧‍👦', ['👨‍👩‍👧‍👦']],
   ['no emoji joined after two ZWJ in a row', '👨\u200D\u200D👩', ['👨\u200D\u200D', '👩']],
+  // GB11 lets only Extend stand between a pictograph and its ZWJ; a spacing mark ends it.
+  ['no emoji joined past a spacing mark before the ZWJ', '❤\u093F\u200D®', ['❤\u093F\u200D', '®']],
+  ['Thai sara am before a ZWJ ends the emoji too', '❤\u0E33\u200D®', ['❤\u0E33\u200D', '®']],
   ['a flag of two regional indicators', '🇷🇺', ['🇷🇺']],
   ['two flags, and a third indicator alone', '🇷🇺🇨🇳🇷', ['🇷🇺', '🇨🇳', '🇷']],
   ['a heart with the emoji variation selector', '❤️', ['❤️']],

@@ -55,6 +55,7 @@ const enum Kind {
   LF,
   Control,
   Extend,
+  SpacingMark,
   ZWJ,
   Prepend,
   RegionalIndicator,
@@ -66,7 +67,9 @@ const enum Kind {
   LVT,
 }
 
-const EXTEND = /[\p{M}\u200C\u0E33\u0EB3\uFF9E\uFF9F\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]/u;
+const EXTEND = /[\p{Grapheme_Extend}\u200C\u{1F3FB}-\u{1F3FF}]/u;
+// Marks that keep to their letter but, unlike the ones above, end an emoji's ZWJ sequence.
+const SPACING_MARK = /[\p{Mc}\u0E33\u0EB3]/u;
 const CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 const PREPEND =
   /[\u0600-\u0605\u06DD\u070F\u0890\u0891\u08E2\u0D4E\u{110BD}\u{110CD}\u{111C2}\u{111C3}\u{1193F}\u{11941}\u{11A3A}\u{11A84}-\u{11A89}\u{11D46}\u{113D1}\u{11F02}]/u;
@@ -97,6 +100,7 @@ function kindOf(code: number): Kind {
   const char = String.fromCodePoint(code);
   // Tested before the controls: ZWNJ and the tag characters are format characters that extend.
   if (EXTEND.test(char)) return Kind.Extend;
+  if (SPACING_MARK.test(char)) return Kind.SpacingMark;
   if (PREPEND.test(char)) return Kind.Prepend;
   if (CONTROL.test(char)) return Kind.Control;
   if (PICTOGRAPHIC.test(char)) return Kind.Pictographic;
@@ -129,6 +133,7 @@ function graphemeEnd(text: string, start: number): number {
     const after = kindOf(code);
     const joins =
       after === Kind.Extend ||
+      after === Kind.SpacingMark ||
       after === Kind.ZWJ ||
       (after !== Kind.CR && after !== Kind.LF && after !== Kind.Control && before === Kind.Prepend) ||
       hangulJoins(before, after) ||
