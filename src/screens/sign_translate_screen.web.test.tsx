@@ -1,6 +1,6 @@
 import { AppFrame } from '../app_frame';
 import { fakeServices } from '../testing/fake_services';
-import { byRole, click, nextFrame, renderInPage } from '../testing/render_in_page';
+import { byRole, click, frameOnJestClock, nextFrame, renderInPage } from '../testing/render_in_page';
 
 // The sign page as the browser runs it: react-native-web in the jsdom page.
 
@@ -22,10 +22,16 @@ test('the Chinese faces are declared as the sign page opens, not before, and onc
 });
 
 test('the page that opens puts focus on its first tile, a frame after it is shown', async () => {
-  const page = await renderInPage(<AppFrame services={fakeServices().services} />);
-  await click(byRole('button', 'Перевести вывеску'));
-  expect(document.activeElement).not.toBe(byRole('button', 'Сфотографировать'));
-  await nextFrame();
-  expect(document.activeElement).toBe(byRole('button', 'Сфотографировать'));
-  await page.unmount();
+  // Frames from Jest's clock: on a busy machine a real one could come before the first look.
+  jest.useFakeTimers();
+  try {
+    const page = await renderInPage(<AppFrame services={fakeServices().services} />);
+    await click(byRole('button', 'Перевести вывеску'));
+    expect(document.activeElement).not.toBe(byRole('button', 'Сфотографировать'));
+    await frameOnJestClock();
+    expect(document.activeElement).toBe(byRole('button', 'Сфотографировать'));
+    await page.unmount();
+  } finally {
+    jest.useRealTimers();
+  }
 });

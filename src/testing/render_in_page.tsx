@@ -43,6 +43,13 @@ export async function renderInPage(element: ReactElement): Promise<InPage> {
 export const nextFrame = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
+/** The next frame on Jest's fake clock, 16 ms on, for a test that holds the clock so that no
+ * frame comes before it says. */
+export const frameOnJestClock = () =>
+  act(async () => {
+    jest.advanceTimersByTime(16);
+  });
+
 /** The control of that role named `name` (its label, or else its text), as a user finds it. */
 export function byRole(role: string, name: string): HTMLElement {
   const found = Array.from(document.querySelectorAll<HTMLElement>(`[role="${role}"]`)).find((element) =>

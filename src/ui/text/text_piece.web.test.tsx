@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { nextFrame, renderInPage } from '../../testing/render_in_page';
+import { frameOnJestClock, renderInPage } from '../../testing/render_in_page';
 import { AppTheme } from '../app_theme';
 
 import { LongText } from './long_text';
@@ -60,6 +60,7 @@ function windowHeight(pixels: number) {
 }
 
 afterEach(() => {
+  jest.useRealTimers();
   Reflect.deleteProperty(document.documentElement, 'clientHeight');
   window.dispatchEvent(new Event('resize'));
 });
@@ -102,7 +103,9 @@ test('without a size, the text is taken at 14 px with lines 1.3 times as high', 
 
 test('the pieces not yet drawn hold their place at the heights their pieces will hold, and the last ones are laid out at once', async () => {
   // Lines of 1500 letters at 16 px: 1500 × 8.8 px over 372 px lines is 36 lines of 24 px, 864 px
-  // a piece. In a window 800 px tall the last two pieces, 1728 px, cover two windows.
+  // a piece. In a window 800 px tall the last two pieces, 1728 px, cover two windows. Frames
+  // come 16 ms apart from Jest's clock, so each adds twice as many pieces as the last.
+  jest.useFakeTimers();
   windowHeight(800);
   const lines = Array.from({ length: 40 }, (_, n) => `${n} `.padEnd(1500, 'ж'));
   const page = await renderInPage(
@@ -120,7 +123,7 @@ test('the pieces not yet drawn hold their place at the heights their pieces will
         : `${(child.textContent ?? '').split(' ')[0]}: ${child.style.getPropertyValue('contain-intrinsic-size') || 'laid out'}`,
     );
   expect(held()).toEqual(['0: auto 864px', `rest ${37 * 864}px`, '38: laid out', '39: laid out']);
-  await nextFrame();
+  await frameOnJestClock();
   expect(held()).toEqual([
     '0: auto 864px',
     '1: auto 864px',
@@ -128,7 +131,7 @@ test('the pieces not yet drawn hold their place at the heights their pieces will
     '38: laid out',
     '39: laid out',
   ]);
-  for (let frame = 0; frame < 6; frame += 1) await nextFrame();
+  for (let frame = 0; frame < 6; frame += 1) await frameOnJestClock();
   expect(held()).toEqual([
     ...lines.slice(0, 38).map((_, n) => `${n}: auto 864px`),
     '38: laid out',
