@@ -19,8 +19,12 @@ import { startReader } from './reader_start';
 // which runs on Jest's clock.
 takeJestClock();
 
+// A reply may wait behind four readings, one at a time, each a few seconds on a machine loaded
+// three times over: the socket may stay quiet that long. Jest's own limit catches a hang.
+const QUIET_MS = 25_000;
+
 const upload = (standIn: StandIn, photo: Buffer): Promise<Reply> =>
-  sendUpload(standIn.url, uploadForm('ReadingRoute0123', 'sign.jpg', photo));
+  sendUpload(standIn.url, uploadForm('ReadingRoute0123', 'sign.jpg', photo), QUIET_MS);
 
 const json = (reply: Reply): unknown => JSON.parse(reply.body.toString('utf8'));
 

@@ -74,11 +74,13 @@ export function uploadForm(
 }
 
 /** The whole form, uploaded at once. */
-export const sendUpload = (origin: string, form: UploadForm): Promise<Reply> =>
+/** `timeoutMs`: how long the socket may be quiet, as for `send`. */
+export const sendUpload = (origin: string, form: UploadForm, timeoutMs?: number): Promise<Reply> =>
   send(origin, TRANSLATE_PATH, {
     method: 'POST',
     headers: { 'content-type': form.contentType },
     body: form.body,
+    timeoutMs,
   });
 
 export interface RawUpload {
