@@ -72,6 +72,9 @@ beforeEach(async () => {
     events.emit('arrived');
   });
   server.on('connection', (socket: Socket) => serverSockets.push(socket));
+  // Node's own 5 s for an idle kept-alive connection runs on the real clock, and a machine
+  // loaded three times over can stall the test that long between an answer and its check.
+  server.keepAliveTimeout = 0;
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
   port = (server.address() as AddressInfo).port;
