@@ -33,12 +33,25 @@ const CLUSTERS: [string, string, string[]][] = [
   ['Tamil ni with its spacing vowel', '\u0BA8\u0BBF', ['\u0BA8\u0BBF']],
   ['Thai ko with sara am', '\u0E01\u0E33', ['\u0E01\u0E33']],
   ['Devanagari kssi, a conjunct', '\u0915\u094D\u0937\u093F', ['\u0915\u094D\u0937\u093F']],
+  [
+    'Devanagari kssma, a conjunct of three',
+    '\u0915\u094D\u0937\u094D\u092E',
+    ['\u0915\u094D\u0937\u094D\u092E'],
+  ],
+  // A virama joins the next consonant only to a consonant, and a vowel sign between ends that.
+  ['a virama after a Latin letter joins nothing after it', 'a\u094D\u0915', ['a\u094D', '\u0915']],
+  [
+    'a virama after a vowel sign joins nothing after it',
+    '\u0915\u093F\u094D\u0937',
+    ['\u0915\u093F\u094D', '\u0937'],
+  ],
   ['a ZWJ after a letter, kept with it', 'a\u200Db', ['a\u200D', 'b']],
   ['an Arabic number sign with what follows', '\u0600\u0661', ['\u0600\u0661']],
   ['an Arabic number sign with a character of the last plane', '\u0600\u{10FFFD}', ['\u0600\u{10FFFD}']],
   ['a zero-width space apart from its neighbours', 'a\u200Bb', ['a', '\u200B', 'b']],
   ['a surrogate pair as one', '𠀀a', ['𠀀', 'a']],
   ['a copyright sign joined by ZWJ to an emoji', '©\u200D🛑', ['©\u200D🛑']],
+  ['a registered sign joined by ZWJ to an emoji', '®\u200D🛑', ['®\u200D🛑']],
   ['a ZWJ between Greek letters, kept with the first', '\u03B1\u200D\u03B2', ['\u03B1\u200D', '\u03B2']],
   ['a mark on a no-break space, as marks are shown alone', '\u00A0\u0301', ['\u00A0\u0301']],
   [
