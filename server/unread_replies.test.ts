@@ -35,13 +35,13 @@ beforeAll(async () => {
       backedUp: (peerPort, queuedBytes) => {
         const one = watched.get(peerPort) ?? { queued: [], lastBackedUp: 0, gaveUpAt: null };
         one.queued.push(queuedBytes);
-        one.lastBackedUp = Date.now();
+        one.lastBackedUp = jest.now();
         watched.set(peerPort, one);
         onBackedUp();
       },
       gaveUp: (peerPort) => {
         const one = watched.get(peerPort);
-        if (one !== undefined) one.gaveUpAt = Date.now();
+        if (one !== undefined) one.gaveUpAt = jest.now();
       },
     },
   });
@@ -84,7 +84,7 @@ test(`${READERS} connections that read none of their replies are held to what is
   // The kernel's buffers may still take some of their replies a while: each is closed 15 s
   // after the last time it took any, which may be a few 15 s on. 20 of them is 300 s.
   for (let step = 0; step < 20 && gaveUp() < READERS; step += 1) {
-    const before = Date.now();
+    const before = jest.now();
     await jest.advanceTimersByTimeAsync(14_999);
     // Served meanwhile, on a connection of its own.
     expect((await send(standIn.url, '/index.html')).status).toBe(200);

@@ -119,9 +119,8 @@ test.each(IANA.flatMap(([outcome, names]) => names.map((name) => [name, outcome]
   },
 );
 
-// The labels of UTF-8 in the WHATWG Encoding Standard's "Encodings" table
-// (https://encoding.spec.whatwg.org/#names-and-labels), as it lists them: a reply names
-// UTF-8 by any of them and is read as UTF-8.
+// The labels of UTF-8 in the WHATWG Encoding Standard's "Encodings" table, section "Names and
+// labels", as it lists them: a reply names UTF-8 by any of them and is read as UTF-8.
 const WHATWG_UTF8_LABELS = [
   'unicode-1-1-utf-8',
   'unicode11utf8',
